@@ -1,0 +1,34 @@
+/** The stand-in Schedule service's test controls, called from the test process. */
+export const STANDIN_URL = 'http://127.0.0.1:3010';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+export type FaultMode =
+  | { mode: 'delay'; ms: number }
+  | { mode: 'status'; status: number }
+  | { mode: 'not-json' | 'not-array' | 'null' | 'empty' | 'truncated' | 'hang' | 'huge' };
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${STANDIN_URL}/__standin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`stand-in control ${path} answered ${response.status}`);
+  }
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export const standin = {
+  reset: () => control('reset', {}),
+  fault: (path: string, fault: FaultMode & { times?: number }) =>
+    control('faults', { path, ...fault }),
+  requests: async (): Promise<RecordedRequest[]> =>
+    (await control('requests')) as RecordedRequest[],
+};

@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { QUIET_CHROMIUM_FLAGS, findChromium } from './scripts/chromium';
+
+const APP_PORT = 4310;
+const STANDIN_PORT = 3010;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The stand-in's fault modes are shared by every page, so tests take turns.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_FLAGS },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        browserName: 'chromium',
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx standins/schedule-service/main.ts',
+      url: `http://127.0.0.1:${STANDIN_PORT}/__standin/requests`,
+      reuseExistingServer: !process.env['CI'],
+      env: { STANDIN_PORT: String(STANDIN_PORT) },
+    },
+    {
+      command: `node scripts/serve-www.mjs www`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: !process.env['CI'],
+      env: { APP_PORT: String(APP_PORT) },
+    },
+  ],
+});

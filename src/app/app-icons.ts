@@ -1,0 +1,32 @@
+import { addIcons } from 'ionicons';
+import {
+  apps,
+  arrowDown,
+  arrowUp,
+  caretUp,
+  home,
+  informationCircle,
+  map,
+  menu,
+  search,
+  settings,
+} from 'ionicons/icons';
+
+/**
+ * Every icon the app names. The older names the screens use
+ * ("arrow-dropup", "arrow-round-up", …) map onto today's ionicons.
+ */
+export function registerAppIcons(): void {
+  addIcons({
+    apps,
+    search,
+    map,
+    settings,
+    'information-circle': informationCircle,
+    menu,
+    home,
+    'arrow-dropup': caretUp,
+    'arrow-round-up': arrowUp,
+    'arrow-round-down': arrowDown,
+  });
+}

@@ -1,0 +1,22 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslationLoader } from './translation-loader';
+import { registerAppIcons } from './app-icons';
+
+registerAppIcons();
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ swipeBackEnabled: false }),
+    provideHttpClient(withFetch()),
+    provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+  ],
+};

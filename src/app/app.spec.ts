@@ -1,0 +1,96 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { UserData } from '../providers/user-data';
+import { App } from './app';
+import { DisplayLanguage } from './display-language';
+import { registerAppIcons } from './app-icons';
+import { TranslationLoader } from './translation-loader';
+import russianTable from '../../public/assets/i18n/ru.json';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('App', () => {
+  let preferredLanguage: ReturnType<typeof deferred<string>>;
+
+  beforeEach(() => {
+    registerAppIcons();
+    preferredLanguage = deferred<string>();
+    TestBed.configureTestingModule({
+      imports: [App],
+      providers: [
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+        { provide: UserData, useValue: { getPreferredLanguage: () => preferredLanguage.promise } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    dayjs.locale('en');
+  });
+
+  function menuLabels(element: HTMLElement): string[] {
+    return [...element.querySelectorAll('ion-menu ion-label')].map((label) =>
+      (label.textContent ?? '').trim(),
+    );
+  }
+
+  it('shows the menu in English until the stored language arrives, then in it, dates too', async () => {
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(menuLabels(element)).toEqual(['Schedule', 'Search', 'Map', 'Settings', 'About']);
+    expect(dayjs.locale()).toBe('en');
+
+    preferredLanguage.resolve('ru');
+    await preferredLanguage.promise;
+    TestBed.inject(HttpTestingController).expectOne('assets/i18n/ru.json').flush(russianTable);
+    await fixture.whenStable();
+
+    expect(menuLabels(element)).toEqual([
+      'Расписание',
+      'Поиск',
+      'Карта',
+      'Настройки',
+      'О приложении',
+    ]);
+    expect(dayjs.locale()).toBe('ru');
+    expect(TestBed.inject(DisplayLanguage).current()).toBe('ru');
+  });
+
+  it.each(['de', '../../settings', ''])(
+    'shows English for the unknown language %j and reads no other file',
+    async (language) => {
+      const fixture = TestBed.createComponent(App);
+      preferredLanguage.resolve(language);
+      await preferredLanguage.promise;
+      await fixture.whenStable();
+      expect(menuLabels(fixture.nativeElement as HTMLElement)[0]).toBe('Schedule');
+      expect(dayjs.locale()).toBe('en');
+    },
+  );
+
+  it('builds the menu with its icons in order', async () => {
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const icons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-icon')];
+    expect(icons.map((icon) => icon.getAttribute('name'))).toEqual([
+      'apps',
+      'search',
+      'map',
+      'settings',
+      'information-circle',
+    ]);
+  });
+});

@@ -1,0 +1,9 @@
+import { Type } from '@angular/core';
+
+/** One row of the side menu. */
+export interface MenuEntry {
+  /** Translation key of the label, looked up each time the row is drawn. */
+  readonly title: string;
+  readonly component: Type<unknown>;
+  readonly icon: string;
+}

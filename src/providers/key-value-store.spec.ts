@@ -1,0 +1,114 @@
+import type { KeyValueStore } from './key-value-store';
+import { IndexedDbStore } from './indexeddb-store';
+import { MemoryStore } from './memory-store';
+import { PreferencesStore } from './preferences-store';
+
+let databaseNumber = 0;
+/** A database of its own per test, so no test sees another's values. */
+function freshDatabaseName(): string {
+  databaseNumber += 1;
+  return `key-value-store-spec-${databaseNumber}`;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe.each<[string, () => KeyValueStore]>([
+  ['MemoryStore', () => new MemoryStore()],
+  ['IndexedDbStore', () => new IndexedDbStore(freshDatabaseName(), 'keyval')],
+  ['PreferencesStore', () => new PreferencesStore()],
+])('%s', (_, createStore) => {
+  const record = {
+    language: 'ru',
+    days: [{ date: '2017-09-04T00:00:00.000Z', lessons: [] }],
+    count: 2,
+    none: null,
+  };
+
+  it('reads an absent key as undefined and a written value back equal', async () => {
+    const store = createStore();
+    expect(await store.get('settings')).toBeUndefined();
+    await store.set('settings', record);
+    await store.set('other', 'text');
+    expect(await store.get('settings')).toEqual(record);
+    expect(await store.get('other')).toBe('text');
+  });
+
+  it('removes one key and leaves the others', async () => {
+    const store = createStore();
+    await store.set('a', 1);
+    await store.set('b', [1, 2]);
+    await store.remove('a');
+    await store.remove('never-written');
+    expect(await store.get('a')).toBeUndefined();
+    expect(await store.get('b')).toEqual([1, 2]);
+  });
+
+  it('keeps what was written when the caller changes its value afterwards or the value read', async () => {
+    const store = createStore();
+    const written = structuredClone(record);
+    await store.set('settings', written);
+    written.language = 'en';
+    ((await store.get('settings')) as typeof record).count = 99;
+    expect(await store.get('settings')).toEqual(record);
+  });
+});
+
+describe('IndexedDbStore', () => {
+  it('keeps values for the next start of the app, in its own database', async () => {
+    const name = freshDatabaseName();
+    await new IndexedDbStore(name, 'keyval').set('settings', { language: 'ru' });
+    expect(await new IndexedDbStore(name, 'keyval').get('settings')).toEqual({ language: 'ru' });
+    expect(await new IndexedDbStore(freshDatabaseName(), 'keyval').get('settings')).toBeUndefined();
+  });
+
+  function failingOpenRequest(): IDBOpenDBRequest {
+    const request = {} as { error?: DOMException; onerror?: () => void };
+    queueMicrotask(() => {
+      request.error = new DOMException('The operation is insecure.', 'InvalidStateError');
+      request.onerror?.();
+    });
+    return request as unknown as IDBOpenDBRequest;
+  }
+
+  it.each<[string, unknown]>([
+    ['there is no IndexedDB', undefined],
+    [
+      'opening throws',
+      {
+        open: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      },
+    ],
+    ['opening fails', { open: failingOpenRequest }],
+  ])('keeps the app working for the session in memory when %s', async (_, indexedDbStandIn) => {
+    vi.stubGlobal('indexedDB', indexedDbStandIn);
+    const store = new IndexedDbStore(freshDatabaseName(), 'keyval');
+    await store.set('gr_searches', [{ number: '101' }]);
+    expect(await store.get('gr_searches')).toEqual([{ number: '101' }]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PreferencesStore', () => {
+  // On the web, Capacitor's preferences live in localStorage under their group prefix.
+  const storedText = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+
+  it('holds each value as its JSON text', async () => {
+    await new PreferencesStore().set('scheduleLastUpdatedDate', '2017-09-04T10:00:00.000Z');
+    expect(storedText('scheduleLastUpdatedDate')).toBe('"2017-09-04T10:00:00.000Z"');
+  });
+
+  it('reads text that is not JSON as absent', async () => {
+    localStorage.setItem('CapacitorStorage.settings', '{language: ru');
+    expect(await new PreferencesStore().get('settings')).toBeUndefined();
+  });
+});

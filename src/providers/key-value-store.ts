@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IndexedDbStore } from './indexeddb-store';
+import { PreferencesStore } from './preferences-store';
+
+/**
+ * The platform's persistent key-value store. Values are plain JSON-compatible
+ * data (the app encodes its records before they get here); a key that holds
+ * nothing reads as `undefined`. Operations may complete in any order: callers
+ * that need issue order go through `OrderedStore`.
+ */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The name of the app's own IndexedDB database, so it never shares one with other code on the origin. */
+export const APP_DATABASE_NAME = 'mivo-velmora';
+export const APP_OBJECT_STORE_NAME = 'keyval';
+
+/**
+ * On a phone the native preferences survive app updates and are not evicted
+ * under storage pressure the way a web view's IndexedDB can be; in a browser
+ * IndexedDB is the durable choice, and it falls back to memory by itself when
+ * the browser refuses it.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new PreferencesStore()
+      : new IndexedDbStore(APP_DATABASE_NAME, APP_OBJECT_STORE_NAME),
+});

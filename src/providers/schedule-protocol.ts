@@ -1,0 +1,172 @@
+import type { AppConfiguration } from '../app/app-configuration';
+import type { Identifier, Settings } from './records';
+import { formatDateAccordingToServerAPI } from './service-date';
+
+/**
+ * How the app talks to the Schedule service: every request address and the
+ * calendar export link are composed here and nowhere else, so the key names,
+ * their order and the value forms the service expects live in one place.
+ *
+ * The addresses are complete texts. Hand them to the HTTP client as they are,
+ * never through its query-parameter helpers, which encode by rules of their
+ * own and would change the e-mail value.
+ */
+
+const SERVICE_PATH = '/mivoservice.svc';
+
+/** The first and the last day asked for, each a local date. */
+export interface LessonsPeriod {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export interface GroupLessonsQuery extends LessonsPeriod {
+  readonly groupOid: Identifier;
+  /** The language as `getPreferredLanguage` gives it: already "ru" for an empty setting. */
+  readonly preferredLanguage: string;
+}
+
+export interface InstructorLessonsQuery extends LessonsPeriod {
+  readonly instructorId: Identifier;
+  /** The language as `getPreferredLanguage` gives it: already "ru" for an empty setting. */
+  readonly preferredLanguage: string;
+}
+
+export interface PersonalLessonsQuery extends LessonsPeriod {
+  /** The settings record itself: its `language` is used with no "ru" fallback. */
+  readonly settings: Pick<Settings, 'email' | 'language'>;
+}
+
+export interface CalendarExportQuery extends LessonsPeriod {
+  readonly settings: Pick<Settings, 'email'>;
+}
+
+export type LanguageCodeValue = 1 | 2;
+export type ReceiverTypeValue = 0 | 1;
+
+/** The service answers in Russian for 1 and in English for 2; anything not "ru" counts as English. */
+export function languageCode(language: string): LanguageCodeValue {
+  return language === 'ru' ? 1 : 2;
+}
+
+/**
+ * Staff get 1, everybody else 0. The service's rule is a plain, case-sensitive
+ * text search for "@" and the domain, so a subdomain address gives 0 while a
+ * domain that merely starts with the staff domain's text gives 1.
+ */
+export function receiverType(email: string, staffMailDomain: string): ReceiverTypeValue {
+  return email.includes(`@${staffMailDomain}`) ? 1 : 0;
+}
+
+/**
+ * Everything outside this set is percent-encoded. What stays is what an
+ * address needs ("@", ".", letters, digits) plus the other characters that
+ * may stand in a query as they are (RFC 3986), end no value and are left
+ * alone by a URL parser (WHATWG). So "\", "^", "`", "{", "|", "}", "[" and
+ * "]" are encoded, and so is "'", legal in a query but rewritten by browsers
+ * in http(s) queries. "/" and "?" are kept: they end nothing and no parser
+ * touches them.
+ */
+const NEEDS_ENCODING = /[^A-Za-z0-9\-._~!$()*,;:@/?]/gu;
+
+const utf8 = new TextEncoder();
+
+/**
+ * The `email` setting is free text the user typed; it must reach the service
+ * as exactly one value, whatever it holds, while an ordinary address is sent
+ * unchanged. A lone surrogate has no UTF-8 form and is sent as U+FFFD, as a
+ * URL parser would do.
+ */
+export function encodeEmailQueryValue(email: string): string {
+  return email.replace(NEEDS_ENCODING, (character) => {
+    let encoded = '';
+    for (const byte of utf8.encode(character)) {
+      encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+    return encoded;
+  });
+}
+
+type QueryPair = readonly [key: string, value: string];
+
+// Values arrive ready for the query: dates, codes and identifiers are placed
+// as the service wrote them, only the e-mail needs encoding.
+function composeAddress(baseUrl: string, path: string, query: readonly QueryPair[]): string {
+  return `${baseUrl}${path}?${query.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+function periodPairs({ start, end }: LessonsPeriod): QueryPair[] {
+  return [
+    ['fromdate', formatDateAccordingToServerAPI(start)],
+    ['todate', formatDateAccordingToServerAPI(end)],
+  ];
+}
+
+function personalPairs(email: string, staffMailDomain: string): QueryPair[] {
+  return [
+    ['receivertype', String(receiverType(email, staffMailDomain))],
+    ['email', encodeEmailQueryValue(email)],
+  ];
+}
+
+// The service asks for receiver type 1 on group and instructor lessons, whoever the user is.
+const PUBLIC_TIMETABLE_RECEIVER: QueryPair = ['receivertype', '1'];
+
+export function groupLessonsUrl(
+  config: Pick<AppConfiguration, 'scheduleServiceUrl'>,
+  query: GroupLessonsQuery,
+): string {
+  return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/lessons`, [
+    ...periodPairs(query),
+    PUBLIC_TIMETABLE_RECEIVER,
+    ['groupoid', String(query.groupOid)],
+    ['language', String(languageCode(query.preferredLanguage))],
+  ]);
+}
+
+export function instructorLessonsUrl(
+  config: Pick<AppConfiguration, 'scheduleServiceUrl'>,
+  query: InstructorLessonsQuery,
+): string {
+  return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/lessons`, [
+    ...periodPairs(query),
+    PUBLIC_TIMETABLE_RECEIVER,
+    ['lectureroid', String(query.instructorId)],
+    ['language', String(languageCode(query.preferredLanguage))],
+  ]);
+}
+
+export function personalLessonsUrl(
+  config: Pick<AppConfiguration, 'scheduleServiceUrl' | 'staffMailDomain'>,
+  query: PersonalLessonsQuery,
+): string {
+  return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/personlessons`, [
+    ...periodPairs(query),
+    ...personalPairs(query.settings.email, config.staffMailDomain),
+    ['language', String(languageCode(query.settings.language))],
+  ]);
+}
+
+export function groupsListUrl(config: Pick<AppConfiguration, 'scheduleServiceUrl'>): string {
+  return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/groups`, [['facultyoid', '0']]);
+}
+
+export function lecturersListUrl(config: Pick<AppConfiguration, 'scheduleServiceUrl'>): string {
+  return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/lecturers`, [
+    ['chairoid', '0'],
+  ]);
+}
+
+/**
+ * The calendar feed lives on its own host and carries no language: the app
+ * never fetches it, the system browser opens it.
+ */
+export function calendarExportLink(
+  config: Pick<AppConfiguration, 'calendarExportUrl' | 'staffMailDomain'>,
+  query: CalendarExportQuery,
+): string {
+  return composeAddress(config.calendarExportUrl, `${SERVICE_PATH}/lessonscalendar`, [
+    ...periodPairs(query),
+    ...personalPairs(query.settings.email, config.staffMailDomain),
+  ]);
+}

@@ -1,0 +1,2 @@
+// IndexedDB for the store's unit tests; jsdom has none of its own.
+import 'fake-indexeddb/auto';
