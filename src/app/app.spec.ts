@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +11,9 @@ import { DisplayLanguage } from './display-language';
 import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from './translation-loader';
 import russianTable from '../../public/assets/i18n/ru.json';
+
+@Component({ selector: 'app-pushed-screen', template: '' })
+class PushedScreen {}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -80,6 +84,23 @@ describe('App', () => {
       expect(dayjs.locale()).toBe('en');
     },
   );
+
+  it('highlights the row of the screen shown, and no row over a pushed screen', async () => {
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const nav = element.querySelector('ion-nav') as HTMLIonNavElement;
+    const highlighted = () =>
+      [...element.querySelectorAll('ion-menu ion-label.ion-color-primary')].map((label) =>
+        (label.textContent ?? '').trim(),
+      );
+
+    await vi.waitFor(() => expect(highlighted()).toEqual(['Schedule']));
+    await nav.push(PushedScreen, undefined, { animated: false });
+    await vi.waitFor(() => expect(highlighted()).toEqual([]));
+    await nav.pop({ animated: false });
+    await vi.waitFor(() => expect(highlighted()).toEqual(['Schedule']));
+  });
 
   it('builds the menu with its icons in order', async () => {
     const fixture = TestBed.createComponent(App);

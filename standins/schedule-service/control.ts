@@ -1,0 +1,109 @@
+import type { IncomingMessage } from 'node:http';
+import { errorAnswer, jsonAnswer, type Answer } from './answer';
+import { FaultSetupError, parseFaultRequest, type FaultTable } from './faults';
+import { personalSubjectOf } from './personal-subject';
+import type { RequestLog } from './request-log';
+import type { Route } from './routes';
+import type { University } from './university';
+
+/**
+ * The control interface for tests, under a prefix that the app never uses:
+ *
+ *   GET  /__standin/requests[?path=P]        the recorded requests, oldest first
+ *   POST /__standin/reset                    forget the requests, end all faults
+ *   GET  /__standin/faults                   the faults in force
+ *   POST /__standin/faults                   {"path", "mode", "ms"?, "status"?, "body"?, "times"?}
+ *   GET  /__standin/personal-subject?email=E whose timetable the address gets
+ *
+ * Its own requests are not recorded, so that a test reads only what the app sent.
+ */
+export const CONTROL_PREFIX = '/__standin/';
+
+export interface ControlTargets {
+  readonly log: RequestLog;
+  readonly faults: FaultTable;
+  readonly routes: ReadonlyMap<string, Route>;
+  readonly university: University;
+  readonly staffMailDomain: string;
+  /** Ends the requests that a "hang" fault holds open. */
+  endHangingRequests(): void;
+}
+
+const MAX_BODY_OCTETS = 65_536;
+
+export async function controlAnswer(
+  request: IncomingMessage,
+  path: string,
+  query: string,
+  targets: ControlTargets,
+): Promise<Answer> {
+  const method = request.method ?? 'GET';
+  const parameters = new URLSearchParams(query);
+  const endpoint = `${method} ${path.slice(CONTROL_PREFIX.length)}`;
+  switch (endpoint) {
+    case 'GET requests':
+      return jsonAnswer(targets.log.list(parameters.get('path') ?? undefined));
+    case 'POST reset':
+      targets.log.clear();
+      targets.faults.clear();
+      targets.endHangingRequests();
+      return { status: 204, contentType: 'text/plain; charset=utf-8', body: '' };
+    case 'GET faults':
+      return jsonAnswer(targets.faults.list());
+    case 'POST faults':
+      return setFault(request, targets);
+    case 'GET personal-subject':
+      return personalSubjectAnswer(parameters.get('email') ?? '', targets);
+    default:
+      return errorAnswer(404, `no control endpoint ${endpoint}`);
+  }
+}
+
+async function setFault(request: IncomingMessage, targets: ControlTargets): Promise<Answer> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(request));
+  } catch (error) {
+    return errorAnswer(400, `the fault is not JSON: ${(error as Error).message}`);
+  }
+  try {
+    const fault = parseFaultRequest(body, (path, mode) => {
+      const route = targets.routes.get(path);
+      return route !== undefined && (mode !== 'huge' || route.huge !== undefined);
+    });
+    targets.faults.apply(fault);
+    return jsonAnswer(fault);
+  } catch (error) {
+    if (error instanceof FaultSetupError) {
+      return errorAnswer(400, error.message);
+    }
+    throw error;
+  }
+}
+
+function personalSubjectAnswer(email: string, targets: ControlTargets): Answer {
+  const subject = personalSubjectOf(targets.university, email, targets.staffMailDomain);
+  return jsonAnswer(
+    subject.kind === 'instructor'
+      ? {
+          email,
+          receiver: 'instructor',
+          lecturerOid: subject.instructor.oid,
+          fio: subject.instructor.fio,
+        }
+      : { email, receiver: 'group', groupOid: subject.group.oid, number: subject.group.number },
+  );
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let octets = 0;
+  for await (const chunk of request) {
+    octets += (chunk as Buffer).length;
+    if (octets > MAX_BODY_OCTETS) {
+      throw new Error(`the body is larger than ${MAX_BODY_OCTETS} octets`);
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
