@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 
 export function findChromium(): string {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
+  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import {
   calendarExportLink,
-  encodeEmailQueryValue,
+  encodeQueryValue,
   groupLessonsUrl,
   groupsListUrl,
   instructorLessonsUrl,
@@ -61,6 +61,24 @@ describe('request addresses', () => {
       'https://schedule.velmora.test/mivoservice.svc/lessons?fromdate=2017.12.31&todate=2018.1.6&receivertype=1&lectureroid=00417&language=2',
     ],
     [
+      'a GUID group identifier, unchanged',
+      groupLessonsUrl(config, {
+        ...week,
+        groupOid: '6f1c2a9e-0b7d-4c1e-9a55-3d2f8e4b7c10',
+        preferredLanguage: 'en',
+      }),
+      'https://schedule.velmora.test/mivoservice.svc/lessons?fromdate=2017.12.31&todate=2018.1.6&receivertype=1&groupoid=6f1c2a9e-0b7d-4c1e-9a55-3d2f8e4b7c10&language=2',
+    ],
+    [
+      'an identifier that would add a key stays one value',
+      instructorLessonsUrl(config, {
+        ...week,
+        instructorId: '7&language=1#',
+        preferredLanguage: 'en',
+      }),
+      'https://schedule.velmora.test/mivoservice.svc/lessons?fromdate=2017.12.31&todate=2018.1.6&receivertype=1&lectureroid=7%26language%3D1%23&language=2',
+    ],
+    [
       'personal lessons of a staff member',
       personalLessonsUrl(config, { ...week, settings: staff }),
       'https://schedule.velmora.test/mivoservice.svc/personlessons?fromdate=2017.12.31&todate=2018.1.6&receivertype=1&email=ivanov@velmora.ru&language=1',
@@ -113,7 +131,7 @@ describe('the e-mail in a query', () => {
     ['query characters that end nothing', 'a/b?c!$()*,;:~@x', 'a/b?c!$()*,;:~@x'],
     ['a lone surrogate, which has no UTF-8 form', '\ud800@x', '%EF%BF%BD@x'],
   ])('encodes %s', (_label, email, expected) => {
-    expect(encodeEmailQueryValue(email)).toBe(expected);
+    expect(encodeQueryValue(email)).toBe(expected);
   });
 
   const composers = [

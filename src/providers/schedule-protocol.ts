@@ -76,8 +76,12 @@ const utf8 = new TextEncoder();
  * as exactly one value, whatever it holds, while an ordinary address is sent
  * unchanged. A lone surrogate has no UTF-8 form and is sent as U+FFFD, as a
  * URL parser would do.
+ *
+ * Identifiers go through the same rule: they come from the service's own
+ * answers, and numbers and GUIDs pass unchanged, but an identifier holding
+ * "&" or "#" must not be able to add keys to a request.
  */
-export function encodeEmailQueryValue(email: string): string {
+export function encodeQueryValue(email: string): string {
   return email.replace(NEEDS_ENCODING, (character) => {
     let encoded = '';
     for (const byte of utf8.encode(character)) {
@@ -89,8 +93,8 @@ export function encodeEmailQueryValue(email: string): string {
 
 type QueryPair = readonly [key: string, value: string];
 
-// Values arrive ready for the query: dates, codes and identifiers are placed
-// as the service wrote them, only the e-mail needs encoding.
+// Values arrive ready for the query: dates and codes are digits and dots,
+// the e-mail and the identifiers are encoded by their callers.
 function composeAddress(baseUrl: string, path: string, query: readonly QueryPair[]): string {
   return `${baseUrl}${path}?${query.map(([key, value]) => `${key}=${value}`).join('&')}`;
 }
@@ -105,7 +109,7 @@ function periodPairs({ start, end }: LessonsPeriod): QueryPair[] {
 function personalPairs(email: string, staffMailDomain: string): QueryPair[] {
   return [
     ['receivertype', String(receiverType(email, staffMailDomain))],
-    ['email', encodeEmailQueryValue(email)],
+    ['email', encodeQueryValue(email)],
   ];
 }
 
@@ -119,7 +123,7 @@ export function groupLessonsUrl(
   return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/lessons`, [
     ...periodPairs(query),
     PUBLIC_TIMETABLE_RECEIVER,
-    ['groupoid', String(query.groupOid)],
+    ['groupoid', encodeQueryValue(String(query.groupOid))],
     ['language', String(languageCode(query.preferredLanguage))],
   ]);
 }
@@ -131,7 +135,7 @@ export function instructorLessonsUrl(
   return composeAddress(config.scheduleServiceUrl, `${SERVICE_PATH}/lessons`, [
     ...periodPairs(query),
     PUBLIC_TIMETABLE_RECEIVER,
-    ['lectureroid', String(query.instructorId)],
+    ['lectureroid', encodeQueryValue(String(query.instructorId))],
     ['language', String(languageCode(query.preferredLanguage))],
   ]);
 }
