@@ -1,0 +1,86 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import {
+  TEST_SERVICE_URL,
+  provideScheduleServiceTesting,
+  settle,
+} from '../../providers/testing/schedule-service-testing';
+import { weekText } from '../shared/testing/week-text';
+import { PersonalScheduleService } from './personal-schedule-service';
+
+// The default settings: no e-mail yet, English.
+const personalUrl = (from: string, to: string) =>
+  `${TEST_SERVICE_URL}/mivoservice.svc/personlessons?fromdate=${from}&todate=${to}&receivertype=0&email=&language=2`;
+
+let service: PersonalScheduleService;
+let httpTesting: HttpTestingController;
+
+async function answerWeek(from: string, to: string): Promise<void> {
+  await settle();
+  httpTesting.expectOne(personalUrl(from, to)).flush('[]');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2020, 0, 30, 10)); // Thursday
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [...provideScheduleServiceTesting(), PersonalScheduleService],
+  });
+  service = TestBed.inject(PersonalScheduleService);
+  httpTesting = TestBed.inject(HttpTestingController);
+});
+
+afterEach(() => {
+  httpTesting.verify();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('PersonalScheduleService', () => {
+  it("asks for the user's own weeks, the current one first, and serves them from the cache", async () => {
+    const current = service.getScheduleForTheNextWeek();
+    await answerWeek('2020.1.26', '2020.2.1');
+    const days = await current;
+    expect(days.map((day) => day.date)).toEqual([
+      ...[27, 28, 29, 30, 31].map((day) => new Date(2020, 0, day)),
+      new Date(2020, 1, 1),
+    ]);
+
+    const previous = service.getScheduleForThePreviousWeek();
+    await answerWeek('2020.1.19', '2020.1.25');
+    await previous;
+
+    expect(
+      await service.getScheduleForTheSpecifiedInterval(new Date(2020, 0, 26), new Date(2020, 1, 1)),
+    ).toEqual(days);
+    expect(await service.getLastUpdatedDate()).toEqual(new Date(2020, 0, 30, 10));
+  });
+
+  it('on refresh erases the cache, so the current week comes from the service again', async () => {
+    const first = service.getScheduleForTheNextWeek();
+    await answerWeek('2020.1.26', '2020.2.1');
+    await first;
+
+    await service.refresh();
+    expect(await service.getLastUpdatedDate()).toBeUndefined();
+    const again = service.getScheduleForTheNextWeek();
+    await answerWeek('2020.1.26', '2020.2.1');
+    await again;
+  });
+
+  it('on refresh on a later day restarts both cursors from the week of that day', async () => {
+    const previous = service.getScheduleForThePreviousWeek();
+    await answerWeek('2020.1.19', '2020.1.25');
+    await previous;
+
+    vi.setSystemTime(new Date(2020, 1, 11, 9)); // Tuesday of the week after next
+    await service.refresh();
+
+    expect(weekText(service.nextWeek)).toBe('2020-2-2..2020-2-8');
+    expect(weekText(service.previousWeek)).toBe('2020-2-9..2020-2-15');
+    const next = service.getScheduleForTheNextWeek();
+    await answerWeek('2020.2.9', '2020.2.15');
+    await next;
+  });
+});

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import type { DayLessons } from '../../providers/records';
+import { ScheduleData } from '../../providers/schedule-data';
+import type { WeekInterval } from '../shared/week-interval';
+import { WeekPager } from '../shared/week-pager';
+
+/**
+ * The working state of one personal timetable screen: its week pager over
+ * the user's own timetable, which the provider serves from the cache where
+ * it can. Listed in the screen's providers, so each screen starts afresh.
+ */
+@Injectable()
+export class PersonalScheduleService {
+  private readonly scheduleData = inject(ScheduleData);
+
+  private readonly pager = new WeekPager((startDate, endDate) =>
+    this.getScheduleForTheSpecifiedInterval(startDate, endDate),
+  );
+
+  /** The week of the latest forward step, as a copy; the export dialog ends its range here. */
+  get nextWeek(): WeekInterval {
+    return this.pager.nextWeek;
+  }
+
+  /** The week of the latest backward step, as a copy; the export dialog starts its range here. */
+  get previousWeek(): WeekInterval {
+    return this.pager.previousWeek;
+  }
+
+  initNextWeek(): void {
+    this.pager.initNextWeek();
+  }
+
+  initPreviousWeek(): void {
+    this.pager.initPreviousWeek();
+  }
+
+  /** Both cursors back to their starting weeks, computed from today. The pager starts there too. */
+  initTimeIntervals(): void {
+    this.pager.initTimeIntervals();
+  }
+
+  getScheduleForTheNextWeek(): Promise<DayLessons[]> {
+    return this.pager.stepForward();
+  }
+
+  getScheduleForThePreviousWeek(): Promise<DayLessons[]> {
+    return this.pager.stepBackward();
+  }
+
+  getScheduleForTheSpecifiedInterval(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    return this.scheduleData.getPersonalSchedule(startDate, endDate);
+  }
+
+  /**
+   * Empties the cache and restarts the pager from today. The erasure is only
+   * issued: the store runs operations in issue order, so the screen's reload,
+   * started when this resolves, already finds the cache empty.
+   */
+  async refresh(): Promise<void> {
+    this.scheduleData.eraseScheduleCache();
+    this.initTimeIntervals();
+  }
+
+  getLastUpdatedDate(): Promise<Date | undefined> {
+    return this.scheduleData.getLastUpdatedDate();
+  }
+}

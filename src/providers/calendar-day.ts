@@ -1,0 +1,32 @@
+/**
+ * Calendar days in the phone's time zone. A day is held as its first moment:
+ * local midnight, or, where a daylight-saving change skips midnight (Santiago
+ * on its spring-forward Sunday), 01:00. Days are always reached from calendar
+ * fields, never by adding 24 hours, which would drift by an hour across such a
+ * change and land on the wrong day near midnight.
+ */
+
+/** The first moment of the calendar day that `date` falls on. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The first moment of the calendar day `days` days after (before, when
+ * negative) the day of `date`; the time of day of `date` is dropped.
+ */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function isSameDay(first: Date, second: Date): boolean {
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
+}
+
+export function isSunday(date: Date): boolean {
+  return date.getDay() === 0;
+}
