@@ -3,7 +3,9 @@ import {
   apps,
   arrowDown,
   arrowUp,
+  calendar,
   caretUp,
+  close,
   home,
   informationCircle,
   map,
@@ -19,6 +21,7 @@ import {
 export function registerAppIcons(): void {
   addIcons({
     apps,
+    calendar,
     search,
     map,
     settings,
@@ -28,5 +31,6 @@ export function registerAppIcons(): void {
     'arrow-dropup': caretUp,
     'arrow-round-up': arrowUp,
     'arrow-round-down': arrowDown,
+    close,
   });
 }

@@ -91,7 +91,7 @@ interface Term {
 
 /** Full-time students start in the morning; extramural and master's students come in the evening. */
 const GROUP_SHAPES: Readonly<Record<StudyLevel, DayShape>> = {
-  bachelor: { firstSlot: [0, 2], lessons: [2, 4], saturdayLessons: [1, 3] },
+  bachelor: { firstSlot: [0, 2], lessons: [3, 4], saturdayLessons: [2, 3] },
   extramural: { firstSlot: [5, 5], lessons: [1, 2], saturdayLessons: [2, 4] },
   master: { firstSlot: [3, 5], lessons: [1, 2], saturdayLessons: [2, 3] },
   postgraduate: { firstSlot: [2, 4], lessons: [1, 2], saturdayLessons: [1, 1] },

@@ -6,8 +6,9 @@ import type { University } from './university';
  * Whose timetable an e-mail address gets. The service knows staff by the
  * staff mail domain right after the at sign, compared case-sensitively, as the
  * app decides the receiver type; every other address, the empty one
- * included, belongs to a student, whose group is picked from the address, so
- * that one address always gets the same timetable.
+ * included, belongs to a full-time bachelor student (most users are), whose
+ * group is picked from the address, so that one address always gets the same
+ * timetable.
  */
 export function personalSubjectOf(
   university: University,
@@ -19,6 +20,6 @@ export function personalSubjectOf(
     const staff = university.instructors.filter((instructor) => !instructor.serviceEntry);
     return { kind: 'instructor', instructor: staff[seed % staff.length] };
   }
-  const students = university.groups.filter((group) => group.level !== 'postgraduate');
+  const students = university.groups.filter((group) => group.level === 'bachelor');
   return { kind: 'group', group: students[seed % students.length] };
 }

@@ -1,18 +1,169 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { formatRelativeTime } from '../../app/date-formats';
+import { DisplayLanguage } from '../../app/display-language';
+import type { DayLessons } from '../../providers/records';
+import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
+import { insertWeekInDateOrder } from '../shared/shown-days';
+import { PersonalScheduleService } from './personal-schedule-service';
 
+/** How often the "Last Updated" phrase is worked out again while the screen is open. */
+const LAST_UPDATED_TICK_MS = 30_000;
+
+/**
+ * The user's own timetable, week by week from the current week on; weeks
+ * already seen come from the local cache, so it opens without the network.
+ *
+ * Every load ends its indicator, whether its week arrives or not. A load
+ * started before a refresh belongs to a list that no longer exists: its
+ * week is dropped on arrival, and only its own trigger is completed.
+ */
 @Component({
   selector: 'app-personal-schedule-page',
   templateUrl: './personal-schedule-page.html',
+  styleUrl: './personal-schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  providers: [PersonalScheduleService],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    DayListView,
+    TranslatePipe,
+  ],
 })
-export class PersonalSchedulePage {}
+export class PersonalSchedulePage {
+  private readonly personalScheduleService = inject(PersonalScheduleService);
+  private readonly displayLanguage = inject(DisplayLanguage);
+  private readonly injector = inject(Injector);
+  private readonly dayList = viewChild(DayListView);
+
+  protected readonly schedule = signal<readonly DayLessons[]>([]);
+  protected readonly loadingPreviousWeek = signal(false);
+  protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
+  private readonly now = signal(new Date());
+  protected readonly lastUpdatedPhrase = computed(() => {
+    const lastUpdated = this.lastUpdatedDate();
+    return (
+      lastUpdated && formatRelativeTime(lastUpdated, this.displayLanguage.current(), this.now())
+    );
+  });
+  /** Bumped by every (re)start of the list; a load remembers the one it was started for. */
+  private listGeneration = 0;
+
+  constructor() {
+    this.initializeComponent();
+    this.keepLastUpdatedPhraseCurrent();
+  }
+
+  /** Starts the list afresh with the current week, then shows the cache's age and scrolls to today. */
+  initializeComponent(): void {
+    this.listGeneration += 1;
+    const generation = this.listGeneration;
+    this.schedule.set([]);
+    this.loadingPreviousWeek.set(false);
+    void this.loadNextWeek().then(async (arrived) => {
+      if (!arrived) {
+        return;
+      }
+      const lastUpdated = await this.personalScheduleService.getLastUpdatedDate();
+      if (generation !== this.listGeneration) {
+        return;
+      }
+      this.lastUpdatedDate.set(lastUpdated);
+      this.now.set(new Date());
+      afterNextRender(() => this.scrollToCurrentDay(), { injector: this.injector });
+    });
+  }
+
+  /** Resolves with whether the week arrived and entered the list. */
+  async loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
+    const generation = this.listGeneration;
+    try {
+      const week = await this.personalScheduleService.getScheduleForTheNextWeek();
+      return this.showWeek(week, generation);
+    } catch {
+      // The failure has no message; the trigger ends below and can fire again.
+      return false;
+    } finally {
+      trigger?.complete();
+    }
+  }
+
+  async loadPreviousWeek(): Promise<void> {
+    const generation = this.listGeneration;
+    this.loadingPreviousWeek.set(true);
+    try {
+      const week = await this.personalScheduleService.getScheduleForThePreviousWeek();
+      this.showWeek(week, generation);
+    } catch {
+      // As for the next week: no message, the button comes back.
+    } finally {
+      if (generation === this.listGeneration) {
+        this.loadingPreviousWeek.set(false);
+      }
+    }
+  }
+
+  async refresh(pull: LoadCompletion): Promise<void> {
+    await this.personalScheduleService.refresh();
+    this.initializeComponent();
+    pull.complete();
+  }
+
+  presentExportScheduleInterface(): void {
+    void this.personalScheduleService.presentExportScheduleInterface();
+  }
+
+  scrollToTop(): void {
+    this.dayList()?.scrollToTop();
+  }
+
+  scrollToBottom(): void {
+    this.dayList()?.scrollToBottom();
+  }
+
+  scrollToCurrentDay(): void {
+    this.dayList()?.scrollToCurrentDay();
+  }
+
+  private showWeek(week: readonly DayLessons[], generation: number): boolean {
+    if (generation !== this.listGeneration) {
+      return false;
+    }
+    this.schedule.update((shown) => insertWeekInDateOrder(shown, week));
+    return true;
+  }
+
+  private keepLastUpdatedPhraseCurrent(): void {
+    const tick = setInterval(() => this.now.set(new Date()), LAST_UPDATED_TICK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(tick));
+  }
+}

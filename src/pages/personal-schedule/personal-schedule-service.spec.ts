@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import {
   TEST_SERVICE_URL,
   provideScheduleServiceTesting,
@@ -14,6 +16,8 @@ const personalUrl = (from: string, to: string) =>
 
 let service: PersonalScheduleService;
 let httpTesting: HttpTestingController;
+const presentedDialog = { present: vi.fn(() => Promise.resolve()) };
+const modalController = { create: vi.fn(() => Promise.resolve(presentedDialog)) };
 
 async function answerWeek(from: string, to: string): Promise<void> {
   await settle();
@@ -25,7 +29,11 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2020, 0, 30, 10)); // Thursday
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    providers: [...provideScheduleServiceTesting(), PersonalScheduleService],
+    providers: [
+      ...provideScheduleServiceTesting(),
+      PersonalScheduleService,
+      { provide: ModalController, useValue: modalController },
+    ],
   });
   service = TestBed.inject(PersonalScheduleService);
   httpTesting = TestBed.inject(HttpTestingController);
@@ -82,5 +90,30 @@ describe('PersonalScheduleService', () => {
     const next = service.getScheduleForTheNextWeek();
     await answerWeek('2020.2.9', '2020.2.15');
     await next;
+  });
+
+  it('opens the export dialog on every week asked for, loaded or not', async () => {
+    const weeks = [
+      service.getScheduleForThePreviousWeek(),
+      service.getScheduleForThePreviousWeek(),
+      service.getScheduleForTheNextWeek(),
+      service.getScheduleForTheNextWeek(),
+    ];
+    await service.presentExportScheduleInterface();
+
+    expect(modalController.create).toHaveBeenCalledWith({
+      component: ExportSchedulePage,
+      componentProps: { startDate: new Date(2020, 0, 12), endDate: new Date(2020, 1, 8) },
+    });
+    expect(presentedDialog.present).toHaveBeenCalled();
+    for (const [from, to] of [
+      ['2020.1.19', '2020.1.25'],
+      ['2020.1.12', '2020.1.18'],
+      ['2020.1.26', '2020.2.1'],
+      ['2020.2.2', '2020.2.8'],
+    ]) {
+      await answerWeek(from, to);
+    }
+    await Promise.all(weeks);
   });
 });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
+import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import type { WeekInterval } from '../shared/week-interval';
 import { WeekPager } from '../shared/week-pager';
 
@@ -12,6 +14,7 @@ import { WeekPager } from '../shared/week-pager';
 @Injectable()
 export class PersonalScheduleService {
   private readonly scheduleData = inject(ScheduleData);
+  private readonly modalController = inject(ModalController);
 
   private readonly pager = new WeekPager((startDate, endDate) =>
     this.getScheduleForTheSpecifiedInterval(startDate, endDate),
@@ -64,5 +67,21 @@ export class PersonalScheduleService {
 
   getLastUpdatedDate(): Promise<Date | undefined> {
     return this.scheduleData.getLastUpdatedDate();
+  }
+
+  /**
+   * The export dialog covers every week asked for so far: from the Sunday of
+   * the earliest to the Saturday of the latest, also weeks still loading or
+   * failed, since the cursors have moved past them already.
+   */
+  async presentExportScheduleInterface(): Promise<void> {
+    const dialog = await this.modalController.create({
+      component: ExportSchedulePage,
+      componentProps: {
+        startDate: this.previousWeek.startDate,
+        endDate: this.nextWeek.endDate,
+      },
+    });
+    await dialog.present();
   }
 }

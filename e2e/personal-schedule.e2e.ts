@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import {
+  dayHeaders,
+  expectDays,
+  offsetOfDayFromTop,
+  previousWeekButton,
+  scrollToEnd,
+} from './support/personal-schedule';
+import { STANDIN_URL, standin } from './support/standin';
+
+const PERSONAL = '/mivoservice.svc/personlessons';
+const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+
+test.beforeEach(async ({ page }) => {
+  await standin.reset();
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
+});
+
+async function openExportDialog(page: Page) {
+  await page.locator('app-personal-schedule-page ion-header ion-button').click();
+  const dialog = page.locator('ion-modal app-export-schedule-page');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The calendar link as the new window asks for it. */
+async function exportedLink(page: Page): Promise<URL> {
+  const request = page
+    .context()
+    .waitForEvent('request', (candidate) => candidate.url().includes('/lessonscalendar'));
+  await page.locator('app-export-schedule-page ion-button', { hasText: 'Export' }).click();
+  return new URL((await request).url());
+}
+
+test.describe('the personal timetable', () => {
+  test('opens on the current week, scrolls to today and exports that week', async ({ page }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: a few seconds ago');
+    await expect.poll(() => offsetOfDayFromTop(page, 'Thursday, 30 January 2020')).toBeLessThan(2);
+    await expect(page.locator('app-personal-schedule-page ion-fab')).toBeVisible();
+
+    const dialog = await openExportDialog(page);
+    await expect(dialog.getByText('26.01.2020')).toBeVisible();
+    await expect(dialog.getByText('01.02.2020')).toBeVisible();
+    const link = await exportedLink(page);
+    expect(link.origin).toBe('http://localhost:3010');
+    expect(link.pathname).toBe('/mivoservice.svc/lessonscalendar');
+    expect(link.search).toBe('?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=');
+  });
+
+  test('exports every week asked for: two earlier and one later', async ({ page }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await previousWeekButton(page).click();
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 20 January 2020');
+    await previousWeekButton(page).click();
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 13 January 2020');
+    await scrollToEnd(page);
+    await expect(dayHeaders(page).last()).toHaveText('Saturday, 8 February 2020');
+    await expect(dayHeaders(page)).toHaveCount(24);
+
+    const dialog = await openExportDialog(page);
+    await expect(dialog.getByText('12.01.2020')).toBeVisible();
+    await expect(dialog.getByText('08.02.2020')).toBeVisible();
+    const link = await exportedLink(page);
+    expect(link.searchParams.get('fromdate')).toBe('2020.1.12');
+    expect(link.searchParams.get('todate')).toBe('2020.2.8');
+  });
+
+  test('the cached week opens with the service down, with its last-updated line', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
+    await page.reload();
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('.last-updated')).toContainText('Last Updated: ');
+    await expect(page.locator('app-personal-schedule-page ion-fab')).toBeVisible();
+  });
+
+  test('a first start without a connection shows "No Schedule" and no floating button', async ({
+    page,
+  }) => {
+    await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('No Schedule')).toBeVisible();
+    await expect(page.locator('app-personal-schedule-page ion-fab')).toHaveCount(0);
+    await expect(page.locator('.last-updated')).toHaveCount(0);
+    await expect(previousWeekButton(page)).toBeVisible();
+    expect(await dumpStore(page)).toEqual({});
+  });
+
+  test('pull-to-refresh fetches the cached week again and ends at once', async ({ page }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await page.reload();
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    expect((await standin.requests()).filter((request) => request.path === PERSONAL)).toHaveLength(
+      1,
+    );
+
+    await pullToRefresh(page);
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect
+      .poll(async () => (await standin.requests()).filter((r) => r.path === PERSONAL).length)
+      .toBe(2);
+  });
+
+  test('a failing previous week and a failing next week leave the controls usable', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+
+    await standin.fault(PERSONAL, { mode: 'status', status: 500, times: 1 });
+    await previousWeekButton(page).click();
+    await expect(previousWeekButton(page)).toBeVisible();
+    await expect(dayHeaders(page)).toHaveCount(6);
+    // The failed week is passed over; the next press asks for the one before it.
+    await previousWeekButton(page).click();
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 13 January 2020');
+
+    await standin.fault(PERSONAL, { mode: 'not-json', times: 1 });
+    await scrollToEnd(page);
+    await expect(page.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await scrollToEnd(page);
+    await expect(dayHeaders(page).last()).toHaveText('Saturday, 15 February 2020');
+  });
+
+  test('two next weeks that arrive in the opposite order still show in date order', async ({
+    page,
+  }) => {
+    // The current week is slow, the one after it quick: the trigger's week lands first.
+    await standin.fault(PERSONAL, { mode: 'delay', ms: 1500, times: 1 });
+    await page.goto('/');
+    await expect(page.getByText('No Schedule')).toBeVisible();
+    await scrollToEnd(page);
+    await expect(dayHeaders(page)).toHaveCount(6);
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 3 February 2020');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 8 February 2020', 12);
+  });
+
+  test('a week asked for before a refresh never enters the rebuilt list', async ({ page }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await standin.fault(PERSONAL, { mode: 'delay', ms: 1500, times: 1 });
+    const slowWeek = page.waitForResponse((response) =>
+      response.url().includes('fromdate=2020.1.19'),
+    );
+    await previousWeekButton(page).click();
+    await expect(page.locator('app-personal-schedule-page .previous-week-spinner')).toBeVisible();
+    await pullToRefresh(page);
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(previousWeekButton(page)).toBeVisible();
+    await slowWeek;
+    // A negative check: give the late week the store round trips it would need to show.
+    await page.evaluate(() => new Promise((settle) => setTimeout(settle, 500)));
+    await expect(dayHeaders(page)).toHaveCount(6);
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+    await expect(previousWeekButton(page)).toBeVisible();
+  });
+});
+
+test.describe('seeded cache', () => {
+  test('a cached week needs no request', async ({ page }) => {
+    await seedStoreBeforeStart(page, {
+      scheduleCache: [
+        {
+          date: new Date(2020, 0, 27).toISOString(),
+          lessons: [],
+        },
+      ],
+      scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
+    });
+    await page.goto('/');
+    await expect(dayHeaders(page)).toHaveText(['Monday, 27 January 2020']);
+    await expect(page.getByText('No Classes')).toBeVisible();
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: a day ago');
+    expect((await standin.requests()).filter((r) => r.path === PERSONAL)).toHaveLength(0);
+  });
+});
+
+async function pullToRefresh(page: Page) {
+  const content = page.locator('app-personal-schedule-page ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(x, y + step * 25);
+  }
+  await page.mouse.up();
+}

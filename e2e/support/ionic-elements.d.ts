@@ -1,0 +1,2 @@
+// The Ionic element types (HTMLIonContentElement, …) for code run in the page.
+import type {} from '@ionic/core';

@@ -1,0 +1,169 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  type DatetimeChangeEventDetail,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIGURATION } from '../../app/app-configuration';
+import { formatShortDate } from '../../app/date-formats';
+import { DisplayLanguage } from '../../app/display-language';
+import { SystemBrowser } from '../../app/platform/system-browser';
+import type { LanguageCode } from '../../providers/records';
+import { calendarExportLink } from '../../providers/schedule-protocol';
+import { UserData } from '../../providers/user-data';
+
+interface PeriodRow {
+  readonly label: 'FROM' | 'TO';
+  readonly date: WritableSignal<Date>;
+}
+
+// No table holds a text for the icon-only close button, so its spoken name lives here.
+const CLOSE_LABELS: Readonly<Record<LanguageCode, string>> = { en: 'Close', ru: 'Закрыть' };
+
+/**
+ * Picks a period and hands the calendar feed of the user's own lessons for it
+ * to the system browser. The app never fetches the feed itself, and checks
+ * neither the period nor the e-mail: what the feed holds is the service's
+ * concern.
+ */
+@Component({
+  selector: 'app-export-schedule-page',
+  templateUrl: './export-schedule-page.html',
+  styleUrl: './export-schedule-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
+  ],
+})
+export class ExportSchedulePage implements OnInit {
+  // Ionic reserves the name "modal" on a dialog for its own use.
+  private readonly dialogElement = inject(IonModalToken, { optional: true });
+  private readonly userData = inject(UserData);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly config = inject(APP_CONFIGURATION);
+  private readonly displayLanguage = inject(DisplayLanguage);
+
+  // Ionic assigns `componentProps` to the instance by these names. They are
+  // read once, in ngOnInit: the caller's Date objects stay the caller's.
+  @Input() startDate?: Date;
+  @Input() endDate?: Date;
+
+  readonly START_DATE = 'startDate';
+  readonly END_DATE = 'endDate';
+
+  /** The period as the pickers hold it; nothing outside the dialog sees it. */
+  protected readonly fromDate = signal(calendarDay(new Date()));
+  protected readonly toDate = signal(calendarDay(new Date()));
+
+  protected readonly periodRows: readonly PeriodRow[] = [
+    { label: 'FROM', date: this.fromDate },
+    { label: 'TO', date: this.toDate },
+  ];
+  protected readonly language = this.displayLanguage.current;
+  protected readonly closeLabel = computed(() => CLOSE_LABELS[this.language()]);
+  // Without a latest date Ionic's year list ends at the current year, so a
+  // period next year (chosen in December) could only be reached month by
+  // month. Backwards it already offers a hundred years; forwards matches it.
+  protected readonly latestChoosableDate = `${new Date().getFullYear() + 100}-12-31`;
+  protected readonly formatShortDate = formatShortDate;
+  protected readonly isoCalendarDate = isoCalendarDate;
+
+  ngOnInit(): void {
+    this.initializeComponent();
+  }
+
+  closeExportScheduleInterface(): void {
+    void this.dialogElement?.dismiss();
+  }
+
+  /**
+   * Reads the settings anew at every press, so an e-mail saved while the
+   * dialog was open is the one sent; the dates are those the pickers hold
+   * when the settings arrive. The dialog stays open for another export.
+   */
+  async export(): Promise<void> {
+    const settings = await this.userData.getSettings();
+    const link = calendarExportLink(this.config, {
+      start: this.fromDate(),
+      end: this.toDate(),
+      settings,
+    });
+    await this.systemBrowser.open(link);
+  }
+
+  /** Done in a chooser; Cancel and any other way of closing it leave the date alone. */
+  protected chooseDate(row: PeriodRow, detail: DatetimeChangeEventDetail): void {
+    const chosen = typeof detail.value === 'string' ? fromIsoCalendarDate(detail.value) : undefined;
+    if (chosen !== undefined) {
+      row.date.set(chosen);
+    }
+  }
+
+  private initializeComponent(): void {
+    if (this.startDate !== undefined) {
+      this.fromDate.set(calendarDay(this.startDate));
+    }
+    if (this.endDate !== undefined) {
+      this.toDate.set(calendarDay(this.endDate));
+    }
+  }
+}
+
+/** A copy at the local midnight of the same calendar day. */
+function calendarDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+// ion-datetime speaks ISO texts. Both directions go through the local calendar
+// fields: via UTC, a day held as its local midnight would turn into the
+// previous day east of UTC.
+function isoCalendarDate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+function fromIsoCalendarDate(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (match === null) {
+    return undefined;
+  }
+  const [, year, month, day] = match;
+  return new Date(Number(year), Number(month) - 1, Number(day));
+}

@@ -1,0 +1,391 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonRefresher, provideIonicAngular } from '@ionic/angular';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { Observable, of } from 'rxjs';
+import englishTable from '../../../../public/assets/i18n/en.json';
+import russianTable from '../../../../public/assets/i18n/ru.json';
+import { registerAppIcons } from '../../../app/app-icons';
+import { DisplayLanguage } from '../../../app/display-language';
+import type { DayLessons, Lesson } from '../../../providers/records';
+import { DayListView, type LoadCompletion } from './day-list-view';
+
+class ShippedTables implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of(language === 'ru' ? russianTable : englishTable);
+  }
+}
+
+function lesson(fields: Partial<Lesson> = {}): Lesson {
+  return {
+    classroom: '301',
+    startTime: '9:00',
+    endTime: '10:30',
+    address: 'ул. Ленина, 1',
+    date: new Date(2020, 0, 27),
+    discipline: 'Математический анализ',
+    type: 'Лекция',
+    instructor: { name: 'Иванов Иван Иванович', id: 17 },
+    ...fields,
+  };
+}
+
+function day(date: Date, lessons: Lesson[] = []): DayLessons {
+  return { date, lessons };
+}
+
+/** Monday 27 January to Saturday 1 February 2020, no lessons. */
+function weekOf27January(): DayLessons[] {
+  return [27, 28, 29, 30, 31, 32].map((date) => day(new Date(2020, 0, date)));
+}
+
+const text = (element: Element | null) => (element?.textContent ?? '').trim();
+
+describe('DayListView', () => {
+  let fixture: ComponentFixture<DayListView>;
+  let element: HTMLElement;
+
+  beforeEach(() => {
+    registerAppIcons();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
+      ],
+    });
+    TestBed.inject(DisplayLanguage).useDefault();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    dayjs.locale('en');
+  });
+
+  async function render(days: readonly DayLessons[], inputs: Record<string, boolean> = {}) {
+    fixture = TestBed.createComponent(DayListView);
+    fixture.componentRef.setInput('days', days);
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(name, value);
+    }
+    await fixture.whenStable();
+    element = fixture.nativeElement as HTMLElement;
+    return fixture.componentInstance;
+  }
+
+  async function update(name: string, value: unknown) {
+    fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+  }
+
+  const groups = () => [...element.querySelectorAll('ion-item-group')];
+  const headers = () => groups().map((group) => text(group.querySelector('ion-item-divider')));
+  const rows = (group: Element) => [...group.querySelectorAll('ion-item')];
+  /** A lesson row's texts in document order: the time column, then the texts beside it. */
+  const rowTexts = (row: Element) =>
+    [...row.querySelectorAll('.times > *, ion-label > *')].map((line) => text(line));
+
+  describe('days and lessons', () => {
+    it('shows each day under its header, its lessons in the given order, "No Classes" for an empty day', async () => {
+      await render([
+        day(new Date(2020, 0, 27), [
+          lesson({ startTime: '13:00', endTime: '14:30', discipline: 'Физика', type: 'Практика' }),
+          lesson(),
+        ]),
+        day(new Date(2020, 0, 28)),
+        day(new Date(2020, 1, 1), [lesson({ startTime: '24:30', endTime: '26:00' })]),
+      ]);
+
+      expect(headers()).toEqual([
+        'Monday, 27 January 2020',
+        'Tuesday, 28 January 2020',
+        'Saturday, 1 February 2020',
+      ]);
+      const [monday, tuesday, saturday] = groups();
+      expect(rows(monday).map(rowTexts)).toEqual([
+        ['13:00', '14:30', 'Практика', 'Физика', 'Иванов Иван Иванович', 'ул. Ленина, 1, 301'],
+        [
+          '9:00',
+          '10:30',
+          'Лекция',
+          'Математический анализ',
+          'Иванов Иван Иванович',
+          'ул. Ленина, 1, 301',
+        ],
+      ]);
+      expect(rows(tuesday).map((row) => text(row))).toEqual(['No Classes']);
+      expect(rowTexts(rows(saturday)[0]).slice(0, 2)).toEqual(['24:30', '26:00']);
+    });
+
+    it.each<[string, Partial<Lesson>, string]>([
+      ['an address and a classroom', {}, 'ул. Ленина, 1, 301'],
+      ['no address', { address: '' }, ', 301'],
+      ['no classroom', { classroom: '' }, 'ул. Ленина, 1, '],
+      ['neither', { address: '', classroom: '' }, ', '],
+    ])('writes the address line of a lesson with %s', async (_label, fields, expected) => {
+      await render([day(new Date(2020, 0, 27), [lesson(fields)])]);
+      expect(element.querySelector('.address')?.textContent).toBe(expected);
+    });
+
+    it('writes the headers and table texts in the language switched to, scroll names too', async () => {
+      await render([day(new Date(2020, 0, 27)), day(new Date(2020, 1, 1))], {
+        showFloatingButton: true,
+      });
+      const fabNames = () =>
+        [...element.querySelectorAll('ion-fab .accessible-name')].map((name) => text(name));
+      expect(fabNames()).toEqual(['Scroll actions', 'Scroll to bottom', 'Scroll to top', 'Today']);
+
+      TestBed.inject(DisplayLanguage).switchTo('ru');
+      await fixture.whenStable();
+
+      expect(headers()).toEqual(['Понедельник, 27 января 2020', 'Суббота, 1 февраля 2020']);
+      expect(rows(groups()[0]).map((row) => text(row))).toEqual(['Нет занятий']);
+      expect(text(element.querySelector('ion-button'))).toBe('Загрузить предыдущую неделю');
+      expect(fabNames()).toEqual(['Прокрутка', 'Прокрутить вниз', 'Прокрутить вверх', 'Сегодня']);
+    });
+
+    it('keeps the groups already shown when a week is put in front', async () => {
+      const [earlier, later] = [weekOf27January().slice(0, 2), weekOf27January().slice(2)];
+      await render(later);
+      const shown = groups();
+
+      await update('days', [...earlier, ...later]);
+
+      expect(headers()[0]).toBe('Monday, 27 January 2020');
+      groups()
+        .slice(2)
+        .forEach((group, index) => expect(group).toBe(shown[index]));
+    });
+  });
+
+  describe('"Load Previous Week"', () => {
+    const spinner = () => element.querySelector('ion-content > .previous-week-spinner ion-spinner');
+    const button = () => element.querySelector('ion-button');
+
+    it('is a button while no previous week loads, and a tap asks for one', async () => {
+      const view = await render(weekOf27January());
+      const asked = vi.fn();
+      view.loadPreviousWeek.subscribe(asked);
+
+      expect(spinner()).toBeNull();
+      expect(button()?.getAttribute('expand')).toBe('full');
+      expect(text(button())).toBe('Load Previous Week');
+      button()!.click();
+      expect(asked).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives way to a spinner while the week loads, and comes back after it', async () => {
+      await render(weekOf27January(), { loadingPreviousWeek: true });
+      expect(button()).toBeNull();
+      expect(spinner()).not.toBeNull();
+
+      await update('loadingPreviousWeek', false);
+      expect(spinner()).toBeNull();
+      expect(text(button())).toBe('Load Previous Week');
+    });
+  });
+
+  describe('taps in a lesson row', () => {
+    it.each(['ул. Ленина, 1', ''])(
+      'on the personal screen, a tap on the address line asks for the map of %j alone',
+      async (address) => {
+        const view = await render([day(new Date(2020, 0, 27), [lesson({ address })])], {
+          addressesOpenMap: true,
+        });
+        const taps = vi.fn();
+        view.addressTap.subscribe(taps);
+
+        const addressLine = element.querySelector<HTMLButtonElement>('ion-item button.address')!;
+        expect(addressLine.type).toBe('button');
+        addressLine.click();
+        (element.querySelector('.instructor') as HTMLElement).click();
+
+        expect(taps.mock.calls).toEqual([[address]]);
+      },
+    );
+
+    it('elsewhere, nothing in a row reacts', async () => {
+      const view = await render([day(new Date(2020, 0, 27), [lesson()])]);
+      const taps = vi.fn();
+      view.addressTap.subscribe(taps);
+
+      const row = element.querySelector('ion-item.lesson')!;
+      expect(row.querySelector('button, [role="button"], [tabindex]')).toBeNull();
+      expect(row.hasAttribute('button')).toBe(false);
+      for (const line of row.querySelectorAll<HTMLElement>('ion-label > *')) {
+        line.click();
+      }
+      expect(taps).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('floating button', () => {
+    it('is absent unless the screen shows it', async () => {
+      await render(weekOf27January());
+      expect(element.querySelector('ion-fab')).toBeNull();
+    });
+
+    it('sits over the content at the bottom right, with its three actions in order', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2020, 0, 29, 10));
+      await render(weekOf27January(), { showFloatingButton: true });
+      const content = element.querySelector('ion-content')!;
+      const scrollToBottom = vi.spyOn(content, 'scrollToBottom').mockResolvedValue();
+      const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue();
+      const scrollToPoint = vi.spyOn(content, 'scrollToPoint').mockResolvedValue();
+      const fab = element.querySelector('ion-content > ion-fab')!;
+
+      expect([fab.getAttribute('slot'), fab.getAttribute('vertical')]).toEqual(['fixed', 'bottom']);
+      expect(fab.getAttribute('horizontal')).toBe('end');
+      expect(fab.querySelector(':scope > ion-fab-button ion-icon')?.getAttribute('name')).toBe(
+        'arrow-dropup',
+      );
+      const actions = [...fab.querySelectorAll('ion-fab-list[side="top"] ion-fab-button')];
+      expect(
+        actions.map((action) => action.querySelector('ion-icon')?.getAttribute('name')),
+      ).toEqual(['arrow-round-down', 'arrow-round-up', 'home']);
+
+      (actions[0] as HTMLElement).click();
+      expect(scrollToBottom).toHaveBeenCalledTimes(1);
+      (actions[1] as HTMLElement).click();
+      expect(scrollToTop).toHaveBeenCalledTimes(1);
+      (actions[2] as HTMLElement).click();
+      await vi.waitFor(() => expect(scrollToPoint).toHaveBeenCalledTimes(1));
+    });
+  });
+
+  describe('scroll to today', () => {
+    // Laid out as in a browser: the header above the scroll area, the button
+    // above the first group, groups 300 px tall, the page already scrolled by 500 px.
+    const headerHeight = 56;
+    const buttonHeight = 48;
+    const scrolledBy = 500;
+
+    async function layOut() {
+      const scrollElement = await element.querySelector('ion-content')!.getScrollElement();
+      vi.spyOn(scrollElement, 'getBoundingClientRect').mockReturnValue(
+        new DOMRect(0, headerHeight, 390, 788),
+      );
+      Object.defineProperty(scrollElement, 'scrollTop', { value: scrolledBy, configurable: true });
+      groups().forEach((group, index) =>
+        vi
+          .spyOn(group, 'getBoundingClientRect')
+          .mockReturnValue(
+            new DOMRect(0, headerHeight + buttonHeight + 300 * index - scrolledBy, 390, 300),
+          ),
+      );
+      return vi.spyOn(element.querySelector('ion-content')!, 'scrollToPoint').mockResolvedValue();
+    }
+    const topOfGroup = (index: number) => buttonHeight + 300 * index;
+
+    const nextWeek = [3, 4, 5, 6, 7, 8].map((date) => day(new Date(2020, 1, date)));
+
+    it.each<[string, DayLessons[], Date, number]>([
+      ['on a weekday, that day', weekOf27January(), new Date(2020, 0, 29, 10), 2],
+      ['late on a Saturday, that day', weekOf27January(), new Date(2020, 1, 1, 23, 59), 5],
+      [
+        'on a Sunday, the Monday after it',
+        [...weekOf27January(), ...nextWeek],
+        new Date(2020, 1, 2, 12),
+        6,
+      ],
+      [
+        'to the first of two groups of that day',
+        [day(new Date(2020, 0, 27)), day(new Date(2020, 0, 28)), day(new Date(2020, 0, 28))],
+        new Date(2020, 0, 28, 8),
+        1,
+      ],
+    ])('brings up, %s', async (_label, days, now, index) => {
+      const view = await render(days);
+      const scrollToPoint = await layOut();
+
+      await view.scrollToCurrentDay(now);
+
+      expect(scrollToPoint.mock.calls).toEqual([[0, topOfGroup(index)]]);
+    });
+
+    it.each<[string, DayLessons[], Date]>([
+      ['today is in a week not loaded', weekOf27January(), new Date(2020, 1, 5, 9)],
+      [
+        'it is Sunday and only the week ending the day before is loaded',
+        weekOf27January(),
+        new Date(2020, 1, 2, 0, 30),
+      ],
+      ['the list is empty', [], new Date(2020, 0, 29, 10)],
+    ])('does nothing when %s', async (_label, days, now) => {
+      const view = await render(days);
+      const scrollToPoint = await layOut();
+
+      await view.scrollToCurrentDay(now);
+
+      expect(scrollToPoint).not.toHaveBeenCalled();
+    });
+  });
+
+  it('hands the end-of-list trigger to the screen, which alone completes it', async () => {
+    const view = await render(weekOf27January());
+    const handles: LoadCompletion[] = [];
+    view.loadNextWeek.subscribe((handle) => handles.push(handle));
+    const trigger = element.querySelector<HTMLIonInfiniteScrollElement>(
+      'ion-content > ion-infinite-scroll',
+    )!;
+    const complete = vi.spyOn(trigger, 'complete').mockResolvedValue(undefined);
+    expect(trigger.querySelector('ion-infinite-scroll-content')).not.toBeNull();
+
+    trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+
+    expect(handles).toHaveLength(1);
+    expect(complete).not.toHaveBeenCalled();
+    handles[0].complete();
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({
+  imports: [DayListView, IonRefresher],
+  template: `
+    <app-day-list-view [days]="days()">
+      <p appDayListFooter>No Schedule</p>
+      <ion-refresher slot="fixed" />
+      <p appDayListHeader>Last Updated: a few seconds ago</p>
+    </app-day-list-view>
+  `,
+})
+class PersonalScreenShape {
+  readonly days = signal<readonly DayLessons[]>([day(new Date(2020, 0, 27))]);
+}
+
+describe('DayListView in a screen', () => {
+  it('is the scroll area itself, with the screen rows in their places as its direct children', async () => {
+    registerAppIcons();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
+      ],
+    });
+    TestBed.inject(DisplayLanguage).useDefault();
+    const fixture = TestBed.createComponent(PersonalScreenShape);
+    await fixture.whenStable();
+    const host = (fixture.nativeElement as HTMLElement).querySelector('app-day-list-view')!;
+
+    expect(getComputedStyle(host).display).toBe('contents');
+    expect(host.firstElementChild?.tagName).toBe('ION-CONTENT');
+    const content = host.firstElementChild!;
+    expect([...content.children].map((child) => child.tagName.toLowerCase())).toEqual([
+      'ion-refresher',
+      'ion-button',
+      'p',
+      'ion-item-group',
+      'p',
+      'ion-infinite-scroll',
+    ]);
+    expect(text(content.children[2])).toBe('Last Updated: a few seconds ago');
+    expect(text(content.children[4])).toBe('No Schedule');
+  });
+});

@@ -1,0 +1,161 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonSpinner,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { formatLongDay } from '../../../app/date-formats';
+import { DisplayLanguage } from '../../../app/display-language';
+import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
+import { currentDayOf, indexOfDay } from '../current-day';
+
+/** What the screen completes once the next week has been added, so the trigger can fire again. */
+export interface LoadCompletion {
+  complete(): void;
+}
+
+interface ScrollActionNames {
+  readonly actions: string;
+  readonly bottom: string;
+  readonly top: string;
+  readonly today: string;
+}
+
+/**
+ * Names of the icon-only scroll buttons for screen readers. They are never
+ * shown, so they stay out of the translation tables, which hold the app's
+ * visible texts; they still follow the display language.
+ */
+const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
+  en: {
+    actions: 'Scroll actions',
+    bottom: 'Scroll to bottom',
+    top: 'Scroll to top',
+    today: 'Today',
+  },
+  ru: {
+    actions: 'Прокрутка',
+    bottom: 'Прокрутить вниз',
+    top: 'Прокрутить вверх',
+    today: 'Сегодня',
+  },
+};
+
+/**
+ * The scrolling page of the three timetable screens: dated groups of lessons
+ * with "Load Previous Week" above them, the end-of-list trigger below and the
+ * floating scroll button. It holds no data; the screen owns the list and the
+ * loads, and adds its own rows through the projection slots `ion-refresher`,
+ * `[appDayListHeader]` and `[appDayListFooter]`.
+ */
+@Component({
+  selector: 'app-day-list-view',
+  templateUrl: './day-list-view.html',
+  styleUrl: './day-list-view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonButton,
+    IonSpinner,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class DayListView {
+  private readonly displayLanguage = inject(DisplayLanguage);
+  private readonly content = viewChild.required(IonContent);
+  private readonly dayGroups = viewChildren<string, ElementRef<HTMLElement>>('dayGroup', {
+    read: ElementRef,
+  });
+
+  /** Replaced as a whole by the screen, earliest day first. */
+  readonly days = input.required<readonly DayLessons[]>();
+  readonly loadingPreviousWeek = input(false);
+  readonly showFloatingButton = input(false);
+  /** Only the personal screen opens the building map from a lesson's address. */
+  readonly addressesOpenMap = input(false);
+
+  readonly loadPreviousWeek = output();
+  readonly loadNextWeek = output<LoadCompletion>();
+  /** The lesson's address alone, without its classroom. */
+  readonly addressTap = output<string>();
+
+  protected readonly scrollActionNames = computed(
+    () => SCROLL_ACTION_NAMES[this.displayLanguage.current()],
+  );
+
+  scrollToTop(): Promise<void> {
+    return this.content().scrollToTop();
+  }
+
+  scrollToBottom(): Promise<void> {
+    return this.content().scrollToBottom();
+  }
+
+  /**
+   * Brings the group of today (of Monday on a Sunday) to the top of the page;
+   * does nothing while that day is not in the list. It looks at the groups
+   * rendered at the time of the call.
+   */
+  async scrollToCurrentDay(now: Date = new Date()): Promise<void> {
+    const index = indexOfDay(this.days(), currentDayOf(now));
+    const group = this.dayGroups()[index]?.nativeElement;
+    if (!group) {
+      return;
+    }
+    const content = this.content();
+    const scrollElement = await content.getScrollElement();
+    // Measured against the scrolling element, so the target does not depend
+    // on how far the page has already been scrolled.
+    const top =
+      group.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    await content.scrollToPoint(0, top);
+  }
+
+  protected longDay(day: DayLessons): string {
+    return formatLongDay(day.date, this.displayLanguage.current());
+  }
+
+  /** The ", " stands even when either side is empty, as the timetable has always shown it. */
+  protected addressLine(lesson: Lesson): string {
+    return `${lesson.address}, ${lesson.classroom}`;
+  }
+
+  protected askForNextWeek(event: InfiniteScrollCustomEvent): void {
+    const trigger = event.target;
+    this.loadNextWeek.emit({ complete: () => void trigger.complete() });
+  }
+}
