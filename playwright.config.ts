@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS, findChromium } from './scripts/chromium';
 
-const APP_PORT = 4310;
-const STANDIN_PORT = 3010;
+// Another port pair and build folder let a second run go on beside this one
+// (the build must then be made with the matching SCHEDULE_SERVICE_URL).
+const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4310);
+const STANDIN_PORT = Number(process.env['E2E_STANDIN_PORT'] ?? 3010);
+const WWW = process.env['E2E_WWW'] ?? 'www';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +43,7 @@ export default defineConfig({
       env: { STANDIN_PORT: String(STANDIN_PORT) },
     },
     {
-      command: `node scripts/serve-www.mjs www`,
+      command: `node scripts/serve-www.mjs ${WWW}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env['CI'],
       env: { APP_PORT: String(APP_PORT) },

@@ -114,6 +114,9 @@ test.describe('the stored settings at start', () => {
       ],
       gr_searches: [{ number: 'ПИ-21-1', groupOid: 501, faculty: 'ФИТ', course: 2 }],
     };
+    // On that day the cached day belongs to the current week, which is then
+    // served from the cache and not fetched or stored again.
+    await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
     await seedStoreBeforeStart(page, stored);
     await page.goto('/');
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');

@@ -1,5 +1,5 @@
 /** The stand-in Schedule service's test controls, called from the test process. */
-export const STANDIN_URL = 'http://127.0.0.1:3010';
+export const STANDIN_URL = `http://127.0.0.1:${process.env['E2E_STANDIN_PORT'] ?? 3010}`;
 
 export interface RecordedRequest {
   method: string;
