@@ -131,6 +131,21 @@ test.describe('the personal timetable', () => {
     await expect(dayHeaders(page).last()).toHaveText('Saturday, 15 February 2020');
   });
 
+  test('a previous week that never comes ends its spinner at the time limit', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await standin.fault(PERSONAL, { mode: 'hang', times: 1 });
+    await previousWeekButton(page).click();
+    await expect(page.locator('app-personal-schedule-page .previous-week-spinner')).toBeVisible();
+    await page.clock.fastForward(15_000);
+    await expect(previousWeekButton(page)).toBeVisible();
+    await expect(dayHeaders(page)).toHaveCount(6);
+    await previousWeekButton(page).click();
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 13 January 2020');
+  });
+
   test('two next weeks that arrive in the opposite order still show in date order', async ({
     page,
   }) => {
