@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DayLessons, Identifier, Instructor } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
-import type { WeekInterval } from '../shared/week-interval';
-import { WeekPager } from '../shared/week-pager';
+import { PagedScheduleService } from '../shared/paged-schedule-service';
 
 /**
  * The working state of one instructor timetable screen: its week pager over
@@ -10,16 +9,9 @@ import { WeekPager } from '../shared/week-pager';
  * providers, so each opening starts afresh.
  */
 @Injectable()
-export class FoundScheduleService {
+export class FoundScheduleService extends PagedScheduleService {
   private readonly scheduleData = inject(ScheduleData);
-
   private instructorId: Identifier | undefined;
-  private readonly pager = new WeekPager((startDate, endDate) => {
-    if (this.instructorId === undefined) {
-      return Promise.reject(new Error('FoundScheduleService: initialize() was not called'));
-    }
-    return this.scheduleData.getInstructorsSchedule(startDate, endDate, this.instructorId);
-  });
 
   /**
    * Sets up the pager and takes the instructor whose weeks are asked for.
@@ -32,29 +24,10 @@ export class FoundScheduleService {
     this.instructorId = instructor.id;
   }
 
-  /** The week of the latest forward step, as a copy. */
-  get nextWeek(): WeekInterval {
-    return this.pager.nextWeek;
-  }
-
-  /** The week of the latest backward step, as a copy. */
-  get previousWeek(): WeekInterval {
-    return this.pager.previousWeek;
-  }
-
-  initNextWeek(): void {
-    this.pager.initNextWeek();
-  }
-
-  initPreviousWeek(): void {
-    this.pager.initPreviousWeek();
-  }
-
-  getScheduleForTheNextWeek(): Promise<DayLessons[]> {
-    return this.pager.stepForward();
-  }
-
-  getScheduleForThePreviousWeek(): Promise<DayLessons[]> {
-    return this.pager.stepBackward();
+  protected requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    if (this.instructorId === undefined) {
+      return Promise.reject(new Error('FoundScheduleService: initialize() was not called'));
+    }
+    return this.scheduleData.getInstructorsSchedule(startDate, endDate, this.instructorId);
   }
 }

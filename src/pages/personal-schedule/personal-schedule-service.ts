@@ -3,8 +3,7 @@ import { ModalController } from '@ionic/angular';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
-import type { WeekInterval } from '../shared/week-interval';
-import { WeekPager } from '../shared/week-pager';
+import { PagedScheduleService } from '../shared/paged-schedule-service';
 
 /**
  * The working state of one personal timetable screen: its week pager over
@@ -12,47 +11,21 @@ import { WeekPager } from '../shared/week-pager';
  * it can. Listed in the screen's providers, so each screen starts afresh.
  */
 @Injectable()
-export class PersonalScheduleService {
+export class PersonalScheduleService extends PagedScheduleService {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
-
-  private readonly pager = new WeekPager((startDate, endDate) =>
-    this.getScheduleForTheSpecifiedInterval(startDate, endDate),
-  );
-
-  /** The week of the latest forward step, as a copy; the export dialog ends its range here. */
-  get nextWeek(): WeekInterval {
-    return this.pager.nextWeek;
-  }
-
-  /** The week of the latest backward step, as a copy; the export dialog starts its range here. */
-  get previousWeek(): WeekInterval {
-    return this.pager.previousWeek;
-  }
-
-  initNextWeek(): void {
-    this.pager.initNextWeek();
-  }
-
-  initPreviousWeek(): void {
-    this.pager.initPreviousWeek();
-  }
 
   /** Both cursors back to their starting weeks, computed from today. The pager starts there too. */
   initTimeIntervals(): void {
     this.pager.initTimeIntervals();
   }
 
-  getScheduleForTheNextWeek(): Promise<DayLessons[]> {
-    return this.pager.stepForward();
-  }
-
-  getScheduleForThePreviousWeek(): Promise<DayLessons[]> {
-    return this.pager.stepBackward();
-  }
-
   getScheduleForTheSpecifiedInterval(startDate: Date, endDate: Date): Promise<DayLessons[]> {
     return this.scheduleData.getPersonalSchedule(startDate, endDate);
+  }
+
+  protected requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    return this.getScheduleForTheSpecifiedInterval(startDate, endDate);
   }
 
   /**
