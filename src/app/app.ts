@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -22,6 +30,7 @@ import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedu
 import { SearchPage } from '../pages/search/search-page';
 import { SettingsPage } from '../pages/settings/settings-page';
 import { UserData } from '../providers/user-data';
+import { AppNavigation } from './app-navigation';
 import { DisplayLanguage } from './display-language';
 import { MenuEntry } from './menu-entry';
 import { SystemChrome } from './platform/system-chrome';
@@ -53,6 +62,7 @@ export class App {
   private readonly systemChrome = inject(SystemChrome);
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly userData = inject(UserData);
+  private readonly appNavigation = inject(AppNavigation);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
@@ -63,6 +73,7 @@ export class App {
     this.initializeApp();
     this.initializeTranslator();
     this.initializePages();
+    afterNextRender(() => this.appNavigation.attach(this.nav()));
   }
 
   initializeApp(): void {

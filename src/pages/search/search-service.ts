@@ -1,0 +1,86 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { APP_CONFIGURATION } from '../../app/app-configuration';
+import type { Group, Instructor } from '../../providers/records';
+import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
+import { SERVICE_TIME_LIMIT_MS, getJson, getJsonArray } from '../../providers/service-request';
+import { UserData } from '../../providers/user-data';
+import { filterInstructors } from './instructor-marks';
+import { groupsFromAnswer, instructorsFromAnswer } from './list-answers';
+
+/**
+ * The search screen's loads of the full instructor and group lists, and its
+ * recent picks. The lists are handed straight to the selection dialog and
+ * not kept: every press loads afresh. A failed load, whatever its kind
+ * (no connection, the time limit, an error status, an unreadable answer),
+ * shows the one alert and completes with nothing.
+ */
+@Injectable()
+export class SearchService {
+  private readonly http = inject(HttpClient);
+  private readonly configuration = inject(APP_CONFIGURATION);
+  private readonly timeLimitMs = inject(SERVICE_TIME_LIMIT_MS);
+  private readonly userData = inject(UserData);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  async loadInstructors(): Promise<Instructor[] | undefined> {
+    try {
+      const answer = await getJsonArray(
+        this.http,
+        lecturersListUrl(this.configuration),
+        this.timeLimitMs,
+      );
+      return this.filterInstructors(this.normalizeResponse(answer));
+    } catch {
+      await this.handleError();
+      return undefined;
+    }
+  }
+
+  /** Completes with nothing, and without an alert, when the service answers `null`. */
+  async loadGroups(): Promise<Group[] | undefined> {
+    try {
+      const answer = await getJson(this.http, groupsListUrl(this.configuration), this.timeLimitMs);
+      return groupsFromAnswer(answer) ?? undefined;
+    } catch {
+      await this.handleError();
+      return undefined;
+    }
+  }
+
+  normalizeResponse(answer: readonly unknown[]): Instructor[] {
+    return instructorsFromAnswer(answer);
+  }
+
+  filterInstructors(instructors: readonly Instructor[]): Instructor[] {
+    return filterInstructors(instructors);
+  }
+
+  async handleError(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('ERROR') as string,
+      message: this.translate.instant('CANNOT_CONNECT_TO_THE_SERVER') as string,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  addInstructorToRecentInstructorSearches(instructor: Instructor): void {
+    this.userData.addToRecentInstructorSearches(instructor);
+  }
+
+  addGroupToRecentGroupSearches(group: Group): void {
+    this.userData.addGroupToRecentGroupSearches(group);
+  }
+
+  getRecentInstructorSearches(): Promise<Instructor[]> {
+    return this.userData.getRecentInstructorSearches();
+  }
+
+  getRecentGroupSearches(): Promise<Group[]> {
+    return this.userData.getRecentGroupSearches();
+  }
+}
