@@ -131,9 +131,7 @@ test.describe('the personal timetable', () => {
     await expect(dayHeaders(page).last()).toHaveText('Saturday, 15 February 2020');
   });
 
-  test('a previous week that never comes ends its spinner at the time limit', async ({
-    page,
-  }) => {
+  test('a previous week that never comes ends its spinner at the time limit', async ({ page }) => {
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await standin.fault(PERSONAL, { mode: 'hang', times: 1 });

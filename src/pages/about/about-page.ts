@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,11 +9,36 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIGURATION } from '../../app/app-configuration';
+import { SystemMail } from '../../app/platform/system-mail';
 
+/** Names the app, its version and the university, and opens a mail to the developers. */
 @Component({
   selector: 'app-about-page',
   templateUrl: './about-page.html',
+  styleUrl: './about-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly systemMail = inject(SystemMail);
+  private readonly config = inject(APP_CONFIGURATION);
+
+  // Fixed texts of the release, the same in every language.
+  protected readonly version = '3.1';
+  protected readonly year = '2017';
+
+  /** Whether a mail app opened is never known, so there is nothing to show either way. */
+  openEmail(): Promise<void> {
+    return this.systemMail.compose(this.config.supportEmail);
+  }
+}
