@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import {
+  TranslateLoader,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
+import englishTable from '../../../../public/assets/i18n/en.json';
+import russianTable from '../../../../public/assets/i18n/ru.json';
+import { registerAppIcons } from '../../../app/app-icons';
+import { DisplayLanguage } from '../../../app/display-language';
+import type { Group, Instructor } from '../../../providers/records';
+import { SelectPage } from '../../select/select-page';
+import { SelectStudentPage } from '../../select-student/select-student-page';
+
+class ShippedTables implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of(language === 'ru' ? russianTable : englishTable);
+  }
+}
+
+const instructor = (id: number, name: string): Instructor => ({
+  id,
+  name,
+  chair: { name: 'Кафедра информатики', id: 900 },
+});
+
+const INSTRUCTORS = [
+  instructor(1, 'Петрова Анна Сергеевна'),
+  instructor(2, 'Иванов Пётр Ильич'),
+  instructor(3, 'Alexeev Ivan'),
+  instructor(4, 'Сидорова Анна'),
+];
+
+// A group keeps fields the app never reads; the pick must hand them back too.
+const GROUPS: Group[] = [
+  { number: '12-ИВТ-1', groupOid: 11, course: 2, faculty: 'ИВТ' },
+  { number: 'ЭК-31', groupOid: 12, course: 3, faculty: 'ЭК' },
+  { number: '22-МАТ', groupOid: 13, course: 1, faculty: 'МАТ' },
+];
+
+const text = (element: Element | null | undefined) => (element?.textContent ?? '').trim();
+
+describe('selection dialogs', () => {
+  beforeEach(() => {
+    // The rows' viewport follows its own size with one; jsdom has none.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = vi.fn();
+        unobserve = vi.fn();
+        disconnect = vi.fn();
+      },
+    );
+    registerAppIcons();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
+      ],
+    });
+    TestBed.inject(DisplayLanguage).useDefault();
+  });
+
+  afterEach(async () => {
+    const modals = TestBed.inject(ModalController);
+    while (await modals.getTop()) {
+      await modals.dismiss();
+    }
+    // The date language is global; later files must start from English again.
+    TestBed.inject(DisplayLanguage).useDefault();
+    vi.unstubAllGlobals();
+  });
+
+  /** Opened the way the search screen opens it. */
+  async function openDialog(
+    component: typeof SelectPage | typeof SelectStudentPage,
+    list: readonly unknown[],
+  ): Promise<HTMLIonModalElement> {
+    const dialog = await TestBed.inject(ModalController).create({
+      component,
+      componentProps: { list },
+    });
+    await dialog.present();
+    return dialog;
+  }
+
+  /** What a keystroke in the search bar does: its text changes and it reports so. */
+  function type(dialog: HTMLElement, query: string): void {
+    const input = dialog.querySelector<HTMLInputElement>('ion-searchbar input');
+    if (input === null) {
+      throw new Error('no search field');
+    }
+    input.value = query;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  const rows = (dialog: HTMLElement) => [...dialog.querySelectorAll('ion-content ion-item')];
+  const shownRows = (dialog: HTMLElement) => rows(dialog).map(text);
+
+  it.each([
+    {
+      variant: 'instructor',
+      page: SelectPage,
+      list: INSTRUCTORS,
+      title: 'Select Instructor',
+      hint: "Start entering instructor's name...",
+      query: 'анна',
+      matches: ['Петрова Анна Сергеевна', 'Сидорова Анна'],
+    },
+    {
+      variant: 'group',
+      page: SelectStudentPage,
+      list: GROUPS,
+      title: 'Select Group',
+      hint: 'Start entering group number...',
+      query: '2',
+      matches: ['12-ИВТ-1', '22-МАТ'],
+    },
+  ])(
+    'the $variant dialog opens with no rows, then shows the matching field in list order',
+    async ({ page, list, title, hint, query, matches }) => {
+      const dialog = await openDialog(page, list);
+
+      expect(text(dialog.querySelector('ion-title'))).toBe(title);
+      const searchbar = dialog.querySelector('ion-searchbar');
+      await vi.waitFor(() => expect(searchbar?.placeholder).toBe(hint));
+      expect(shownRows(dialog)).toEqual([]);
+
+      type(dialog, query);
+
+      await vi.waitFor(() => expect(shownRows(dialog)).toEqual(matches));
+    },
+  );
+
+  it('empties the rows again when the query is deleted or left with blanks only', async () => {
+    const dialog = await openDialog(SelectPage, INSTRUCTORS);
+    type(dialog, 'анна');
+    await vi.waitFor(() => expect(shownRows(dialog)).toHaveLength(2));
+
+    type(dialog, '');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual([]));
+
+    type(dialog, 'ив');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['Иванов Пётр Ильич']));
+    type(dialog, ' \u00a0');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual([]));
+  });
+
+  it('closes with the very record of the tapped row', async () => {
+    const dialog = await openDialog(SelectStudentPage, GROUPS);
+    type(dialog, 'ЭК');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['ЭК-31']));
+
+    rows(dialog)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    const { data } = await dialog.onDidDismiss();
+    expect(data).toBe(GROUPS[1]);
+    expect(data).toEqual({ number: 'ЭК-31', groupOid: 12, course: 3, faculty: 'ЭК' });
+  });
+
+  it('closes with nothing from the close button, which is named in the current language', async () => {
+    const dialog = await openDialog(SelectPage, INSTRUCTORS);
+    const close = dialog.querySelector<HTMLElement>('ion-toolbar ion-button');
+    expect(close?.querySelector('ion-icon')?.getAttribute('name')).toBe('close');
+    expect(text(close?.querySelector('.accessible-name'))).toBe('Close');
+
+    TestBed.inject(DisplayLanguage).switchTo('ru');
+    await vi.waitFor(() => expect(text(close?.querySelector('.accessible-name'))).toBe('Закрыть'));
+    expect(text(dialog.querySelector('ion-title'))).toBe('Выберите преподавателя');
+
+    type(dialog, 'анна');
+    close?.click();
+
+    expect(await dialog.onDidDismiss()).toEqual({ data: undefined, role: undefined });
+  });
+
+  it('offers no clear control in the search bar, also with text in it', async () => {
+    const dialog = await openDialog(SelectPage, INSTRUCTORS);
+    const searchbar = dialog.querySelector('ion-searchbar');
+
+    type(dialog, 'анна');
+    await vi.waitFor(() => expect(searchbar?.classList).toContain('searchbar-has-value'));
+
+    // Ionic shows its clear button only under this class.
+    expect(searchbar?.classList).not.toContain('searchbar-should-show-clear');
+  });
+
+  it('builds only a few of 20,000 matching rows, and sizes the scroll to all of them', async () => {
+    const everyone = Array.from({ length: 20_000 }, (_, index) =>
+      instructor(index, `Преподаватель ${index}`),
+    );
+    const dialog = await openDialog(SelectPage, everyone);
+
+    type(dialog, 'преп');
+
+    await vi.waitFor(() =>
+      expect(shownRows(dialog).slice(0, 2)).toEqual(everyone.slice(0, 2).map((x) => x.name)),
+    );
+    expect(rows(dialog).length).toBeLessThan(100);
+    const spacer = dialog.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
+    expect(spacer?.style.height).toBe(`${20_000 * 48}px`);
+  });
+});
