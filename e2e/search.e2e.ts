@@ -1,0 +1,276 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStoreBeforeStart } from './support/app-store';
+import { STANDIN_URL, standin, type FaultMode } from './support/standin';
+
+const LECTURERS = '/mivoservice.svc/lecturers';
+const GROUPS = '/mivoservice.svc/groups';
+const LESSONS = '/mivoservice.svc/lessons';
+
+interface ServiceInstructor {
+  lecturerOid: number;
+  fio: string;
+}
+interface ServiceGroup {
+  groupOid: number | string;
+  number: string;
+}
+
+async function serviceList<T>(path: string, query: string): Promise<T[]> {
+  return (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
+}
+
+/** A real instructor of the stand-in's list, with no placeholder mark. */
+async function someInstructor(): Promise<ServiceInstructor> {
+  const instructors = await serviceList<ServiceInstructor>(LECTURERS, 'chairoid=0');
+  const instructor = instructors.find((candidate) => /^[А-ЯЁ]/u.test(candidate.fio));
+  if (!instructor) throw new Error('the stand-in lists no instructor');
+  return instructor;
+}
+
+async function someGroup(): Promise<ServiceGroup> {
+  const groups = await serviceList<ServiceGroup>(GROUPS, 'facultyoid=0');
+  return groups[groups.length >> 1]!;
+}
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
+  await expect(page.locator('app-search-page ion-title')).toHaveText('Search');
+}
+
+async function chooseType(page: Page, label: 'Instructor' | 'Group') {
+  await page.locator('app-search-page ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: label }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function dialog(page: Page) {
+  return page.locator('ion-modal');
+}
+
+async function typeInDialog(page: Page, text: string) {
+  await dialog(page).locator('ion-searchbar input').pressSequentially(text);
+}
+
+function lessonRequests(requests: { path: string; query: string }[]) {
+  return requests.filter((request) => request.path === LESSONS);
+}
+
+test.beforeEach(async ({ page }) => {
+  await standin.reset();
+  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+});
+
+test.describe('search', () => {
+  test('an instructor picked by typing opens, and heads the recent list on return', async ({
+    page,
+  }) => {
+    const instructor = await someInstructor();
+    await openSearch(page);
+    await page.getByText('Select Instructor').click();
+    await expect(dialog(page).locator('ion-title')).toHaveText('Select Instructor');
+    await expect(dialog(page).locator('ion-item')).toHaveCount(0);
+    await typeInDialog(page, instructor.fio.slice(0, 6).toUpperCase());
+    await dialog(page).locator('ion-item', { hasText: instructor.fio }).first().click();
+
+    const screen = page.locator('app-found-schedule-page');
+    await expect(screen.locator('ion-title')).toHaveText(instructor.fio);
+    await expect(screen.locator('ion-item-divider').first()).toHaveText('Monday, 27 January 2020');
+    const sent = lessonRequests(await standin.requests());
+    expect(sent[0]?.query).toBe(
+      `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&lectureroid=${instructor.lecturerOid}&language=2`,
+    );
+
+    await screen.locator('ion-back-button').click();
+    await expect(
+      page.locator('app-search-page ion-item').filter({ hasText: instructor.fio }),
+    ).toBeVisible();
+    await expect(page.getByText('Recent Searches')).toBeVisible();
+  });
+
+  test('a group picked opens; on return the group block shows with the pick first', async ({
+    page,
+  }) => {
+    const group = await someGroup();
+    await openSearch(page);
+    await chooseType(page, 'Group');
+    await page.getByText('Select Group').click();
+    await typeInDialog(page, group.number);
+    await dialog(page).locator('ion-item', { hasText: group.number }).first().click();
+    const screen = page.locator('app-student-found-schedule-page');
+    await expect(screen.locator('ion-title')).toHaveText(group.number);
+    await expect(screen.locator('ion-item-divider').first()).toHaveText('Monday, 27 January 2020');
+
+    await screen.locator('ion-back-button').click();
+    await expect(page.getByText('Select Group')).toBeVisible();
+    const recent = page.locator('app-search-page ion-list.recent ion-item');
+    await expect(recent.first()).toHaveText(group.number);
+  });
+
+  test('a recent entry opens its timetable without a list request', async ({ page }) => {
+    await seedStoreBeforeStart(page, {
+      settings: { language: 'ru', timeZone: '0', email: '' },
+      gr_searches: [{ number: 'ПИ-21-1', groupOid: 'a&b', faculty: 'ФИТ' }],
+    });
+    await page.goto('/');
+    await page.locator('ion-nav ion-menu-button').last().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Поиск' }).click();
+    await page.locator('app-search-page ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Группа' }).click();
+    await page.locator('app-search-page ion-item', { hasText: 'ПИ-21-1' }).click();
+    await expect(page.locator('app-student-found-schedule-page ion-title')).toHaveText('ПИ-21-1');
+    await expect
+      .poll(async () => lessonRequests(await standin.requests()).length)
+      .toBeGreaterThan(0);
+    const requests = await standin.requests();
+    expect(requests.filter((r) => r.path === GROUPS || r.path === LECTURERS)).toEqual([]);
+    // The preferred language "ru" asks in Russian; the identifier stays one value.
+    expect(lessonRequests(requests)[0]?.query).toBe(
+      'fromdate=2020.1.26&todate=2020.2.1&receivertype=1&groupoid=a%26b&language=1',
+    );
+  });
+
+  const faults: [string, FaultMode | 'offline'][] = [
+    ['no connection', 'offline'],
+    ['HTTP 500', { mode: 'status', status: 500 }],
+    ['HTTP 404', { mode: 'status', status: 404 }],
+    ['a captive portal page', { mode: 'not-json' }],
+    ['JSON that is not a list', { mode: 'not-array' }],
+    ['a body cut off', { mode: 'truncated' }],
+    ['an empty body', { mode: 'empty' }],
+    ['no answer within the time limit', { mode: 'hang' }],
+  ];
+  for (const [name, fault] of faults) {
+    test(`a list load that fails with ${name} shows the alert and leaves the screen usable`, async ({
+      page,
+    }) => {
+      await openSearch(page);
+      for (const [path, row] of [
+        [LECTURERS, 'Select Instructor'],
+        [GROUPS, 'Select Group'],
+      ] as const) {
+        if (fault === 'offline') {
+          await page.route(`${STANDIN_URL}${path}**`, (route) => route.abort());
+        } else {
+          await standin.fault(path, { ...fault, times: 1 });
+        }
+        if (path === GROUPS) await chooseType(page, 'Group');
+        await page.getByText(row).click();
+        if (fault !== 'offline' && fault.mode === 'hang') {
+          await expect(page.locator('ion-loading')).toBeVisible();
+          await expect
+            .poll(async () => (await standin.requests()).some((request) => request.path === path))
+            .toBe(true);
+          await page.clock.fastForward(15_000);
+        }
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Error');
+        await expect(alert.locator('.alert-message')).toHaveText('Cannot connect to the server');
+        await alert.locator('button', { hasText: 'OK' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(dialog(page)).toHaveCount(0);
+        await page.unrouteAll();
+        // Usable again: the next press loads the list and opens the dialog.
+        await page.getByText(row).click();
+        await expect(dialog(page).locator('ion-searchbar')).toBeVisible();
+        await dialog(page).locator('ion-buttons ion-button').click();
+        await expect(dialog(page)).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a groups answer of null closes the overlay without an alert or a dialog', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await chooseType(page, 'Group');
+    await standin.fault(GROUPS, { mode: 'null', times: 1 });
+    await page.getByText('Select Group').click();
+    await expect
+      .poll(async () => (await standin.requests()).filter((r) => r.path === GROUPS).length)
+      .toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the instructor timetable', () => {
+  async function openInstructor(page: Page) {
+    const instructor = await someInstructor();
+    await seedStoreBeforeStart(page, {
+      recentInstructorSearches: [
+        { id: instructor.lecturerOid, name: instructor.fio, chair: { name: '', id: 0 } },
+      ],
+    });
+    await openSearch(page);
+    await page.locator('app-search-page ion-list.recent ion-item').first().click();
+    const screen = page.locator('app-found-schedule-page');
+    await expect(screen.locator('ion-item-divider').first()).toHaveText('Monday, 27 January 2020');
+    return screen;
+  }
+
+  async function shownTypes(page: Page): Promise<string[]> {
+    return page.locator('app-found-schedule-page ion-item.lesson .type').allTextContents();
+  }
+
+  test('narrows the lessons to classes or consultations, keeping every day', async ({ page }) => {
+    const screen = await openInstructor(page);
+    const all = await shownTypes(page);
+    expect(all.some((type) => type.includes('onsultation'))).toBe(true);
+
+    await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
+    await expect(screen.locator('ion-item-divider')).toHaveCount(6);
+    await expect.poll(() => shownTypes(page)).not.toEqual(all);
+    for (const type of await shownTypes(page)) {
+      expect(type.includes('consultation') || type.includes('консультация')).toBe(true);
+    }
+    await expect(screen.getByText('No Classes').first()).toBeVisible();
+
+    await screen.locator('ion-segment-button', { hasText: 'Classes' }).click();
+    for (const type of await shownTypes(page)) {
+      expect(type.includes('consultation')).toBe(false);
+    }
+    await screen.locator('ion-segment-button', { hasText: 'All' }).click();
+    // Later weeks may have joined meanwhile; the first ones show whole again.
+    await expect.poll(async () => (await shownTypes(page)).slice(0, all.length)).toEqual(all);
+  });
+
+  test('a week that arrives while the filter changed joins filtered by the new choice', async ({
+    page,
+  }) => {
+    const screen = await openInstructor(page);
+    await standin.fault(LESSONS, { mode: 'delay', ms: 1000, times: 1 });
+    await screen.locator('ion-button', { hasText: 'Load Previous Week' }).click();
+    await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
+    await expect(screen.locator('ion-item-divider').first()).toHaveText('Monday, 20 January 2020');
+    await expect(screen.locator('ion-item-divider').nth(11)).toBeAttached();
+    for (const type of await shownTypes(page)) {
+      expect(type.includes('consultation') || type.includes('консультация')).toBe(true);
+    }
+  });
+
+  test('closing the screen before its first week arrives causes nothing afterwards', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const instructor = await someInstructor();
+    await seedStoreBeforeStart(page, {
+      recentInstructorSearches: [
+        { id: instructor.lecturerOid, name: instructor.fio, chair: { name: '', id: 0 } },
+      ],
+    });
+    await openSearch(page);
+    await standin.fault(LESSONS, { mode: 'delay', ms: 800, times: 1 });
+    const late = page.waitForResponse((response) => response.url().includes('/lessons?'));
+    await page.locator('app-search-page ion-list.recent ion-item').first().click();
+    await page.locator('app-found-schedule-page ion-back-button').click();
+    await expect(page.locator('app-found-schedule-page')).toHaveCount(0);
+    await late;
+    await page.clock.fastForward(1000);
+    await expect(page.locator('app-search-page ion-title')).toHaveText('Search');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,320 @@
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { registerAppIcons } from '../../app/app-icons';
+import { DisplayLanguage } from '../../app/display-language';
+import type { Instructor } from '../../providers/records';
+import { ScheduleData } from '../../providers/schedule-data';
+import { DayListView } from '../shared/day-list-view/day-list-view';
+import {
+  DeferredScheduleData,
+  EnglishTable,
+  NavigationHost,
+  lesson,
+} from '../shared/testing/timetable-screen-testing';
+import { weekText } from '../shared/testing/week-text';
+import { FoundSchedulePage } from './found-schedule-page';
+
+const instructor: Instructor = {
+  id: '00417',
+  name: 'Ivanova A. B.',
+  chair: { name: 'Mathematics', id: 7 },
+};
+
+// The current week, opened on Thursday 30 January 2020: a class and a
+// consultation on Monday, a class alone on Tuesday.
+const currentWeek = [
+  lesson({ date: new Date(2020, 0, 27), discipline: 'Analysis', type: 'Лекция' }),
+  lesson({ date: new Date(2020, 0, 27), discipline: 'Office hours', type: 'консультация' }),
+  lesson({ date: new Date(2020, 0, 28), discipline: 'Algebra', type: 'Практика' }),
+];
+
+const text = (element: Element | null) => (element?.textContent ?? '').trim();
+
+describe('FoundSchedulePage', () => {
+  let scheduleData: DeferredScheduleData;
+  let host: ComponentFixture<NavigationHost>;
+  let scrollToCurrentDay: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2020, 0, 30, 10));
+    registerAppIcons();
+    scheduleData = new DeferredScheduleData();
+    scrollToCurrentDay = vi
+      .spyOn(DayListView.prototype, 'scrollToCurrentDay')
+      .mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ loader: provideTranslateLoader(EnglishTable) }),
+        { provide: ScheduleData, useValue: scheduleData },
+      ],
+    });
+    TestBed.inject(DisplayLanguage).useDefault();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Lets due timers, answers and renders run; the clock moves on by `ms`. */
+  const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+  /** Pushed over the screen beneath, as the search screen pushes it. */
+  async function open(): Promise<HTMLElement> {
+    host = TestBed.createComponent(NavigationHost);
+    await settle();
+    await host.componentInstance.nav().push(FoundSchedulePage, { instructor });
+    await settle();
+    return page();
+  }
+
+  const page = () => host.nativeElement.querySelector('app-found-schedule-page') as HTMLElement;
+  const asked = () => scheduleData.asked.map(weekText);
+  const headers = () => [...page().querySelectorAll('ion-item-divider')].map(text);
+  /** Per shown day, its lesson rows' disciplines, or "No Classes". */
+  const shownLessons = () =>
+    [...page().querySelectorAll('ion-item-group')].map((group) =>
+      [...group.querySelectorAll('ion-item')].map((row) =>
+        text(row.querySelector('.discipline') ?? row),
+      ),
+    );
+  const previousWeekButton = () =>
+    [...page().querySelectorAll('ion-content > ion-button')].find(
+      (button) => text(button) === 'Load Previous Week',
+    ) as HTMLElement | undefined;
+  const spinner = () => page().querySelector('.previous-week-spinner');
+  const trigger = () => page().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+  const scrollToEnd = () => trigger().dispatchEvent(new CustomEvent('ionInfinite'));
+
+  async function selectFilter(label: string) {
+    const button = [...page().querySelectorAll('ion-segment-button')].find(
+      (segmentButton) => text(segmentButton) === label,
+    ) as HTMLElement;
+    button.click();
+    await settle();
+  }
+
+  const selectedFilter = () =>
+    text(page().querySelector('ion-segment-button.segment-button-checked'));
+
+  it("shows the instructor's name over the kind filter, and the instructor's current week once it arrives", async () => {
+    await open();
+
+    const [titleBar, filterBar] = [...page().querySelectorAll('ion-header > ion-toolbar')];
+    expect(titleBar.getAttribute('color')).toBe('primary');
+    expect(titleBar.querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
+    expect(text(titleBar.querySelector('ion-title'))).toBe('Ivanova A. B.');
+    expect([...filterBar.querySelectorAll('ion-segment-button')].map(text)).toEqual([
+      'All',
+      'Classes',
+      'Consultations',
+    ]);
+    expect(selectedFilter()).toBe('All');
+    expect(scheduleData.asked.map((week) => [weekText(week), week.id])).toEqual([
+      ['2020-1-26..2020-2-1', '00417'],
+    ]);
+    // While the week loads: no days, but every control is there.
+    expect(headers()).toEqual([]);
+    expect(previousWeekButton()).toBeDefined();
+    expect(page().querySelector('ion-fab')).not.toBeNull();
+
+    scheduleData.asked[0].answer(currentWeek);
+    await settle();
+
+    expect(headers()).toEqual([
+      'Monday, 27 January 2020',
+      'Tuesday, 28 January 2020',
+      'Wednesday, 29 January 2020',
+      'Thursday, 30 January 2020',
+      'Friday, 31 January 2020',
+      'Saturday, 1 February 2020',
+    ]);
+    expect(shownLessons().slice(0, 3)).toEqual([
+      ['Analysis', 'Office hours'],
+      ['Algebra'],
+      ['No Classes'],
+    ]);
+    // Nothing in a row reacts here: the address is not a map link.
+    expect(page().querySelector('ion-item.lesson button')).toBeNull();
+  });
+
+  it('scrolls to today 500 ms after the first week has been added, and only then', async () => {
+    await open();
+    scheduleData.asked[0].answer(currentWeek);
+    await settle();
+
+    await settle(499);
+    expect(scrollToCurrentDay).not.toHaveBeenCalled();
+    await settle(1);
+    expect(scrollToCurrentDay).toHaveBeenCalledTimes(1);
+
+    scrollToEnd();
+    scheduleData.asked[1].answer();
+    await settle(1000);
+    expect(scrollToCurrentDay).toHaveBeenCalledTimes(1);
+  });
+
+  describe('kind filter', () => {
+    it('narrows every shown day to the selected kind and back, keeping the days without one', async () => {
+      await open();
+      scheduleData.asked[0].answer(currentWeek);
+      await settle();
+
+      await selectFilter('Consultations');
+      expect(selectedFilter()).toBe('Consultations');
+      expect(headers()).toHaveLength(6);
+      expect(shownLessons().slice(0, 3)).toEqual([
+        ['Office hours'],
+        ['No Classes'],
+        ['No Classes'],
+      ]);
+
+      await selectFilter('Classes');
+      expect(shownLessons().slice(0, 3)).toEqual([['Analysis'], ['Algebra'], ['No Classes']]);
+
+      await selectFilter('All');
+      expect(shownLessons().slice(0, 2)).toEqual([['Analysis', 'Office hours'], ['Algebra']]);
+    });
+
+    it('filters a week that arrives with the selection of its arrival, not of its request', async () => {
+      await open();
+      scheduleData.asked[0].answer(currentWeek);
+      await settle();
+
+      previousWeekButton()!.click();
+      await settle();
+      await selectFilter('Classes');
+      // The days already shown change at once.
+      expect(shownLessons()[0]).toEqual(['Analysis']);
+
+      expect(weekText(scheduleData.asked[1])).toBe('2020-1-19..2020-1-25');
+      scheduleData.asked[1].answer([
+        lesson({ date: new Date(2020, 0, 20), discipline: 'Geometry', type: 'Лекция' }),
+        lesson({
+          date: new Date(2020, 0, 20),
+          discipline: 'Exam advice',
+          type: 'Групповая консультация',
+        }),
+      ]);
+      await settle();
+
+      expect(headers()[0]).toBe('Monday, 20 January 2020');
+      expect(shownLessons()[0]).toEqual(['Geometry']);
+      expect(shownLessons()[6]).toEqual(['Analysis']);
+
+      await selectFilter('All');
+      expect(shownLessons()[0]).toEqual(['Geometry', 'Exam advice']);
+    });
+  });
+
+  describe('when weeks fail or arrive out of order', () => {
+    it('leaves the list empty after a failed first week, with no scroll and its controls usable', async () => {
+      await open();
+
+      scheduleData.asked[0].fail();
+      await settle(1000);
+
+      expect(headers()).toEqual([]);
+      expect(scrollToCurrentDay).not.toHaveBeenCalled();
+      previousWeekButton()!.click();
+      scrollToEnd();
+      expect(asked()).toEqual([
+        '2020-1-26..2020-2-1',
+        '2020-1-19..2020-1-25',
+        '2020-2-2..2020-2-8',
+      ]);
+    });
+
+    it('brings the "Load Previous Week" button back after a failed previous week', async () => {
+      await open();
+      scheduleData.asked[0].answer();
+      await settle();
+
+      previousWeekButton()!.click();
+      await settle();
+      expect(previousWeekButton()).toBeUndefined();
+      expect(spinner()).not.toBeNull();
+
+      scheduleData.asked[1].fail();
+      await settle();
+
+      expect(spinner()).toBeNull();
+      expect(headers()).toHaveLength(6);
+      previousWeekButton()!.click();
+      expect(asked().slice(1)).toEqual(['2020-1-19..2020-1-25', '2020-1-12..2020-1-18']);
+    });
+
+    it('completes the end-of-list trigger whether its week arrives or fails', async () => {
+      await open();
+      scheduleData.asked[0].answer();
+      await settle();
+      const complete = vi.spyOn(trigger(), 'complete').mockResolvedValue(undefined);
+
+      scrollToEnd();
+      scheduleData.asked[1].fail();
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(1);
+
+      scrollToEnd();
+      scheduleData.asked[2].answer();
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(asked().slice(1)).toEqual(['2020-2-2..2020-2-8', '2020-2-9..2020-2-15']);
+      expect(headers().slice(5, 7)).toEqual([
+        'Saturday, 1 February 2020',
+        'Monday, 10 February 2020',
+      ]);
+    });
+
+    it('keeps the days in date order when a later week arrives before the first', async () => {
+      await open();
+      scrollToEnd();
+
+      scheduleData.asked[1].answer();
+      await settle();
+      scheduleData.asked[0].answer(currentWeek);
+      await settle();
+
+      expect(headers()[0]).toBe('Monday, 27 January 2020');
+      expect(headers()[6]).toBe('Monday, 3 February 2020');
+      expect(headers()).toHaveLength(12);
+    });
+  });
+
+  describe('closed by the back button', () => {
+    async function goBack() {
+      const navigation = host.nativeElement.querySelector('ion-nav')!;
+      const popped = new Promise((resolve) =>
+        navigation.addEventListener('ionNavDidChange', resolve, { once: true }),
+      );
+      (page().querySelector('ion-back-button') as HTMLElement).click();
+      await popped;
+      expect(page()).toBeNull();
+      expect(text(host.nativeElement.querySelector('.beneath'))).toBe('Search');
+    }
+
+    it('before its first week has arrived, does nothing when it arrives', async () => {
+      await open();
+      await goBack();
+
+      scheduleData.asked[0].answer(currentWeek);
+      await settle(1000);
+
+      expect(scrollToCurrentDay).not.toHaveBeenCalled();
+    });
+
+    it('within the 500 ms after its first week, never scrolls', async () => {
+      await open();
+      scheduleData.asked[0].answer(currentWeek);
+      await settle(400);
+      await goBack();
+
+      await settle(1000);
+
+      expect(scrollToCurrentDay).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  type SegmentCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Instructor } from '../../providers/records';
+import { DayListView } from '../shared/day-list-view/day-list-view';
+import { FoundScheduleScreen } from '../shared/found-schedule-screen';
+import { PagedScheduleService } from '../shared/paged-schedule-service';
+import { type KindFilter, KindFilteredDays, isKindFilter } from '../shared/kind-filter';
+import { FoundScheduleService } from './found-schedule-service';
+
+/**
+ * An instructor's timetable, pushed by the search screen with the parameter
+ * "instructor". The kind filter narrows the shown days to classes or to
+ * consultations; the loaded weeks themselves stay whole.
+ */
+@Component({
+  selector: 'app-found-schedule-page',
+  templateUrl: './found-schedule-page.html',
+  styleUrl: './found-schedule-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    FoundScheduleService,
+    { provide: PagedScheduleService, useExisting: FoundScheduleService },
+  ],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    DayListView,
+    TranslatePipe,
+  ],
+})
+export class FoundSchedulePage extends FoundScheduleScreen {
+  private readonly foundScheduleService = inject(FoundScheduleService);
+
+  // Ionic's navigation assigns its parameters to the instance, so this is a
+  // plain property, not a signal input.
+  @Input({ required: true }) instructor!: Instructor;
+
+  protected readonly filter = signal<KindFilter>('all');
+  private readonly filteredDays = new KindFilteredDays();
+  /** Rebuilt on every arrival and every change of the filter, with the filter of that moment. */
+  protected readonly schedule = computed(() => this.filteredDays.show(this.cache(), this.filter()));
+
+  protected selectFilter(event: Event): void {
+    const { value } = (event as SegmentCustomEvent).detail;
+    if (isKindFilter(value)) {
+      this.filter.set(value);
+    }
+  }
+
+  protected initializeService(): void {
+    this.foundScheduleService.initialize(this.instructor);
+  }
+}

@@ -1,0 +1,85 @@
+import { Component, viewChild } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular';
+import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
+import englishTable from '../../../../public/assets/i18n/en.json';
+import { addDays, isSameDay } from '../../../providers/calendar-day';
+import type { DayLessons, Identifier, Lesson } from '../../../providers/records';
+
+/** The shipped English table, without HTTP. */
+export class EnglishTable implements TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of(englishTable);
+  }
+}
+
+/** A week that a screen has asked for; it arrives or fails only when the test says so. */
+export interface AskedWeek {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly id: Identifier;
+  /** Delivers Monday to Saturday, each day with the given lessons of its date. */
+  answer(lessons?: Lesson[]): void;
+  fail(): void;
+}
+
+/** `ScheduleData` as the instructor and group screens use it, with weeks held back. */
+export class DeferredScheduleData {
+  readonly asked: AskedWeek[] = [];
+
+  getInstructorsSchedule(startDate: Date, endDate: Date, id: Identifier): Promise<DayLessons[]> {
+    return this.ask(startDate, endDate, id);
+  }
+
+  getGroupsSchedule(startDate: Date, endDate: Date, groupOid: Identifier): Promise<DayLessons[]> {
+    return this.ask(startDate, endDate, groupOid);
+  }
+
+  private ask(startDate: Date, endDate: Date, id: Identifier): Promise<DayLessons[]> {
+    return new Promise((resolve, reject) => {
+      this.asked.push({
+        startDate,
+        endDate,
+        id,
+        answer: (lessons = []) => resolve(weekDays(startDate, lessons)),
+        fail: () => reject(new Error('no connection')),
+      });
+    });
+  }
+}
+
+/** Monday to Saturday of the week that begins on the Sunday `startDate`. */
+function weekDays(startDate: Date, lessons: Lesson[]): DayLessons[] {
+  return [1, 2, 3, 4, 5, 6].map((offset) => {
+    const date = addDays(startDate, offset);
+    return { date, lessons: lessons.filter((lesson) => isSameDay(lesson.date, date)) };
+  });
+}
+
+export function lesson(fields: Partial<Lesson> = {}): Lesson {
+  return {
+    classroom: '301',
+    startTime: '9:00',
+    endTime: '10:30',
+    address: 'ул. Ленина, 1',
+    date: new Date(2020, 0, 27),
+    discipline: 'Математический анализ',
+    type: 'Лекция',
+    instructor: { name: 'Иванова А. Б.', id: 17 },
+    ...fields,
+  };
+}
+
+/** Stands for the search screen beneath a pushed timetable. */
+@Component({
+  imports: [IonContent],
+  template: '<ion-content><p class="beneath">Search</p></ion-content>',
+})
+class ScreenBeneath {}
+
+/** The app's navigation element with a screen beneath, to push a timetable onto. */
+@Component({ imports: [IonNav], template: '<ion-nav [root]="root" />' })
+export class NavigationHost {
+  readonly nav = viewChild.required(IonNav);
+  protected readonly root = ScreenBeneath;
+}

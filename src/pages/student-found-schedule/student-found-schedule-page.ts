@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Group } from '../../providers/records';
+import { DayListView } from '../shared/day-list-view/day-list-view';
+import { FoundScheduleScreen } from '../shared/found-schedule-screen';
+import { PagedScheduleService } from '../shared/paged-schedule-service';
+import { KindFilteredDays } from '../shared/kind-filter';
+import { StudentFoundScheduleService } from './student-found-schedule-service';
+
+/**
+ * A student group's timetable, pushed by the search screen with the
+ * parameter "group". It always shows every lesson.
+ */
+@Component({
+  selector: 'app-student-found-schedule-page',
+  templateUrl: './student-found-schedule-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    StudentFoundScheduleService,
+    { provide: PagedScheduleService, useExisting: StudentFoundScheduleService },
+  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, DayListView],
+})
+export class StudentFoundSchedulePage extends FoundScheduleScreen {
+  private readonly studentFoundScheduleService = inject(StudentFoundScheduleService);
+
+  // Ionic's navigation assigns its parameters to the instance, so this is a
+  // plain property, not a signal input.
+  @Input({ required: true }) group!: Group;
+
+  private readonly filteredDays = new KindFilteredDays();
+  protected readonly schedule = computed(() => this.filteredDays.show(this.cache(), 'all'));
+
+  protected initializeService(): void {
+    this.studentFoundScheduleService.initialize(this.group);
+  }
+}
