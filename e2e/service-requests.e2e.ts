@@ -31,3 +31,41 @@ test.describe('what the service receives', () => {
     });
   }
 });
+
+test.describe('what the service receives for a group and an instructor', () => {
+  for (const [language, code] of [
+    ['', 1],
+    ['en', 2],
+    ['ru', 1],
+  ] as const) {
+    test(`with the language setting ${JSON.stringify(language)}`, async ({ page }) => {
+      await seedStoreBeforeStart(page, {
+        settings: { language, timeZone: '2', email: 'student@student.velmora.edu' },
+        recentInstructorSearches: [{ id: 4711, name: 'Иванов Иван', chair: { name: '', id: 0 } }],
+        gr_searches: [{ number: 'ПИ-21-1', groupOid: 'G-7', course: 2 }],
+      });
+      await page.goto('/');
+      await page.locator('ion-nav ion-menu-button').last().click();
+      await page.locator('ion-menu ion-item').nth(1).click();
+      await page.locator('app-search-page ion-list.recent ion-item').first().click();
+      await expect(page.locator('app-found-schedule-page ion-item-divider').first()).toBeVisible();
+      await page.locator('app-found-schedule-page ion-back-button').click();
+      await page.locator('app-search-page ion-select').click();
+      await page.locator('ion-action-sheet button').nth(1).click();
+      await page.locator('app-search-page ion-list.recent ion-item').first().click();
+      await expect(
+        page.locator('app-student-found-schedule-page ion-item-divider').first(),
+      ).toBeVisible();
+
+      const lessons = (await standin.requests()).filter(
+        (request) => request.path === '/mivoservice.svc/lessons',
+      );
+      expect(lessons.map((request) => request.query)).toEqual(
+        expect.arrayContaining([
+          `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&lectureroid=4711&language=${code}`,
+          `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&groupoid=G-7&language=${code}`,
+        ]),
+      );
+    });
+  }
+});
