@@ -8,6 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { CLOSE_BUTTON_NAMES } from '../../app/close-button-name';
 import {
   type DatetimeChangeEventDetail,
   IonButton,
@@ -30,7 +31,6 @@ import { APP_CONFIGURATION } from '../../app/app-configuration';
 import { formatShortDate } from '../../app/date-formats';
 import { DisplayLanguage } from '../../app/display-language';
 import { SystemBrowser } from '../../app/platform/system-browser';
-import type { LanguageCode } from '../../providers/records';
 import { calendarExportLink } from '../../providers/schedule-protocol';
 import { UserData } from '../../providers/user-data';
 
@@ -38,9 +38,6 @@ interface PeriodRow {
   readonly label: 'FROM' | 'TO';
   readonly date: WritableSignal<Date>;
 }
-
-// No table holds a text for the icon-only close button, so its spoken name lives here.
-const CLOSE_LABELS: Readonly<Record<LanguageCode, string>> = { en: 'Close', ru: 'Закрыть' };
 
 /**
  * Picks a period and hands the calendar feed of the user's own lessons for it
@@ -95,7 +92,7 @@ export class ExportSchedulePage implements OnInit {
     { label: 'TO', date: this.toDate },
   ];
   protected readonly language = this.displayLanguage.current;
-  protected readonly closeLabel = computed(() => CLOSE_LABELS[this.language()]);
+  protected readonly closeLabel = computed(() => CLOSE_BUTTON_NAMES[this.language()]);
   // Without a latest date Ionic's year list ends at the current year, so a
   // period next year (chosen in December) could only be reached month by
   // month. Backwards it already offers a hundred years; forwards matches it.

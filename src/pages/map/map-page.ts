@@ -8,11 +8,21 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MapView } from '../map-view/map-view';
 
 @Component({
   selector: 'app-map-page',
   templateUrl: './map-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    MapView,
+    TranslatePipe,
+  ],
 })
 export class MapPage {}

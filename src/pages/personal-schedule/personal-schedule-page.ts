@@ -142,6 +142,10 @@ export class PersonalSchedulePage {
     void this.personalScheduleService.presentExportScheduleInterface();
   }
 
+  showOnAMap(address: string): void {
+    void this.personalScheduleService.presentMapInterface(address);
+  }
+
   scrollToTop(): void {
     this.dayList()?.scrollToTop();
   }

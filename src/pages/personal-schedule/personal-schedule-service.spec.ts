@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { BuildingPage } from '../building/building-page';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import {
   TEST_SERVICE_URL,
@@ -115,5 +116,13 @@ describe('PersonalScheduleService', () => {
       await answerWeek(from, to);
     }
     await Promise.all(weeks);
+  });
+
+  it('opens the building map on the address alone', async () => {
+    await service.presentMapInterface('г. Москва, ул. Шаболовка, д. 26');
+    expect(modalController.create).toHaveBeenLastCalledWith({
+      component: BuildingPage,
+      componentProps: { address: 'г. Москва, ул. Шаболовка, д. 26' },
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
+import { BuildingPage } from '../building/building-page';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 
@@ -54,6 +55,15 @@ export class PersonalScheduleService extends PagedScheduleService {
         startDate: this.previousWeek.startDate,
         endDate: this.nextWeek.endDate,
       },
+    });
+    await dialog.present();
+  }
+
+  /** The building map of a lesson's address: the address alone, without the classroom. */
+  async presentMapInterface(address: string): Promise<void> {
+    const dialog = await this.modalController.create({
+      component: BuildingPage,
+      componentProps: { address },
     });
     await dialog.present();
   }

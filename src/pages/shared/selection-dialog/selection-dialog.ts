@@ -3,6 +3,7 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
+import { CLOSE_BUTTON_NAMES } from '../../../app/close-button-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,11 +33,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayLanguage } from '../../../app/display-language';
-import type { LanguageCode } from '../../../providers/records';
 import { SelectionService } from './selection-service';
-
-// No table holds a text for the icon-only close button, so its spoken name lives here.
-const CLOSE_NAMES: Readonly<Record<LanguageCode, string>> = { en: 'Close', ru: 'Закрыть' };
 
 /**
  * What the instructor and the group selection dialogs share as screens: the
@@ -105,7 +102,7 @@ export class SelectionDialog {
 
   /** Must match the row height in the stylesheet: the viewport places rows by it. */
   protected readonly rowHeight = 48;
-  protected readonly closeName = computed(() => CLOSE_NAMES[this.displayLanguage.current()]);
+  protected readonly closeName = computed(() => CLOSE_BUTTON_NAMES[this.displayLanguage.current()]);
 
   constructor() {
     afterNextRender(() => this.followViewportSize());

@@ -1,0 +1,112 @@
+/**
+ * Just enough of the map library for the map service's tests: every object
+ * made is recorded, and the directions and geocoder answers are set by the
+ * test.
+ */
+export function installFakeGoogleMaps(window: Window & { google?: unknown }) {
+  const made = {
+    maps: [] as FakeMap[],
+    markers: [] as FakeMarker[],
+    infoWindows: [] as FakeInfoWindow[],
+    renderers: [] as FakeRenderer[],
+    routeRequests: [] as { travelMode: string }[],
+    geocodeRequests: [] as { address: string }[],
+  };
+  const answers = { directionsStatus: 'OK', geocoderStatus: 'OK' };
+
+  class LatLng {
+    constructor(
+      readonly latitude: number,
+      readonly longitude: number,
+    ) {}
+    lat() {
+      return this.latitude;
+    }
+    lng() {
+      return this.longitude;
+    }
+  }
+  class FakeMap {
+    zoom = 0;
+    center: unknown;
+    constructor(
+      readonly element: HTMLElement,
+      readonly options: Record<string, unknown>,
+    ) {
+      made.maps.push(this);
+    }
+    panTo(center: unknown) {
+      this.center = center;
+    }
+    setZoom(zoom: number) {
+      this.zoom = zoom;
+    }
+  }
+  class FakeMarker {
+    private readonly listeners: (() => void)[] = [];
+    constructor(readonly options: { position: LatLng; icon?: string }) {
+      made.markers.push(this);
+    }
+    addListener(_event: string, listener: () => void) {
+      this.listeners.push(listener);
+    }
+    tap() {
+      this.listeners.forEach((listener) => listener());
+    }
+  }
+  class FakeInfoWindow {
+    openCount = 0;
+    constructor(readonly options: { content: HTMLElement }) {
+      made.infoWindows.push(this);
+    }
+    open() {
+      this.openCount += 1;
+    }
+  }
+  class FakeRenderer {
+    map: unknown;
+    directions: unknown;
+    constructor() {
+      made.renderers.push(this);
+    }
+    setMap(map: unknown) {
+      this.map = map;
+    }
+    setDirections(directions: unknown) {
+      this.directions = directions;
+    }
+  }
+  class DirectionsService {
+    route(request: { travelMode: string }, callback: (result: unknown, status: string) => void) {
+      made.routeRequests.push(request);
+      callback(answers.directionsStatus === 'OK' ? { routes: [] } : null, answers.directionsStatus);
+      return answers.directionsStatus === 'OK' ? Promise.resolve() : Promise.reject(new Error());
+    }
+  }
+  class Geocoder {
+    geocode(request: { address: string }, callback: (results: unknown, status: string) => void) {
+      made.geocodeRequests.push(request);
+      const ok = answers.geocoderStatus === 'OK';
+      callback(ok ? [{ geometry: { location: new LatLng(1, 2) } }] : [], answers.geocoderStatus);
+      return ok ? Promise.resolve() : Promise.reject(new Error());
+    }
+  }
+
+  window.google = {
+    maps: {
+      Map: FakeMap,
+      LatLng,
+      Marker: FakeMarker,
+      InfoWindow: FakeInfoWindow,
+      DirectionsRenderer: FakeRenderer,
+      DirectionsService,
+      Geocoder,
+      MapTypeId: { ROADMAP: 'roadmap' },
+      ZoomControlStyle: { DEFAULT: 0 },
+      TravelMode: { DRIVING: 'DRIVING', WALKING: 'WALKING' },
+      DirectionsStatus: { OK: 'OK' },
+      GeocoderStatus: { OK: 'OK' },
+    },
+  };
+  return { made, answers };
+}
