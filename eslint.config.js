@@ -44,6 +44,25 @@ module.exports = defineConfig([
     rules: {},
   },
   {
+    // The map library stand-in runs in the browser as a classic script.
+    files: ['standins/maps/maps-api.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 2020,
+      sourceType: 'script',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Element: 'readonly',
+        Node: 'readonly',
+        ResizeObserver: 'readonly',
+      },
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', 'standins/**/*.ts', '*.config.*'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', fetch: 'readonly' },

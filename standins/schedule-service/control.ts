@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { errorAnswer, jsonAnswer, type Answer } from './answer';
+import { MAPS_SCRIPT_PATH } from '../maps/serve-maps-script';
+import { BadRequest, errorAnswer, jsonAnswer, type Answer } from './answer';
 import { FaultSetupError, parseFaultRequest, type FaultTable } from './faults';
 import { personalSubjectOf } from './personal-subject';
 import type { RequestLog } from './request-log';
@@ -14,6 +15,9 @@ import type { University } from './university';
  *   GET  /__standin/faults                   the faults in force
  *   POST /__standin/faults                   {"path", "mode", "ms"?, "status"?, "body"?, "times"?}
  *   GET  /__standin/personal-subject?email=E whose timetable the address gets
+ *   GET  /__standin/maps                     the map library's switched answers
+ *   POST /__standin/maps                     {"directionsStatus"?, "geocoderStatus"?}, for the
+ *                                            next load of the library; a reset restores them
  *
  * Its own requests are not recorded, so that a test reads only what the app sent.
  */
@@ -46,12 +50,17 @@ export async function controlAnswer(
     case 'POST reset':
       targets.log.clear();
       targets.faults.clear();
+      mapsSettings(targets).reset();
       targets.endHangingRequests();
       return { status: 204, contentType: 'text/plain; charset=utf-8', body: '' };
     case 'GET faults':
       return jsonAnswer(targets.faults.list());
     case 'POST faults':
       return setFault(request, targets);
+    case 'GET maps':
+      return jsonAnswer(mapsSettings(targets).current());
+    case 'POST maps':
+      return changeMapsSettings(request, targets);
     case 'GET personal-subject':
       return personalSubjectAnswer(parameters.get('email') ?? '', targets);
     default:
@@ -75,6 +84,34 @@ async function setFault(request: IncomingMessage, targets: ControlTargets): Prom
     return jsonAnswer(fault);
   } catch (error) {
     if (error instanceof FaultSetupError) {
+      return errorAnswer(400, error.message);
+    }
+    throw error;
+  }
+}
+
+function mapsSettings(targets: ControlTargets) {
+  const settings = targets.routes.get(MAPS_SCRIPT_PATH)?.settings;
+  if (settings === undefined) {
+    throw new Error(`the route ${MAPS_SCRIPT_PATH} has no settings`);
+  }
+  return settings;
+}
+
+async function changeMapsSettings(
+  request: IncomingMessage,
+  targets: ControlTargets,
+): Promise<Answer> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(request));
+  } catch (error) {
+    return errorAnswer(400, `the map settings are not JSON: ${(error as Error).message}`);
+  }
+  try {
+    return jsonAnswer(mapsSettings(targets).change(body));
+  } catch (error) {
+    if (error instanceof BadRequest) {
       return errorAnswer(400, error.message);
     }
     throw error;

@@ -1,3 +1,4 @@
+import { MAPS_SCRIPT_PATH, MapsSettings, mapsScriptAnswer } from '../maps/serve-maps-script';
 import { BadRequest, jsonAnswer, type Answer } from './answer';
 import { renderBuildingPage } from './building-page';
 import { CAMPUS_BUILDINGS } from './buildings';
@@ -23,6 +24,8 @@ export interface Route {
   answer(query: QueryParameters): Answer;
   /** A valid answer far larger than the real one, for the "huge" fault. */
   huge?(query: QueryParameters): Answer;
+  /** What tests switch on this path through the control interface; a reset restores it. */
+  readonly settings?: MapsSettings;
 }
 
 export interface ServiceContext {
@@ -155,8 +158,13 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
         }),
       },
     ],
-    // The map library stand-in joins here, at '/maps/api/js'.
+    [MAPS_SCRIPT_PATH, mapsScriptRoute()],
   ]);
+}
+
+function mapsScriptRoute(): Route {
+  const settings = new MapsSettings();
+  return { settings, answer: (query) => mapsScriptAnswer(settings.current(), query) };
 }
 
 interface DayRange {

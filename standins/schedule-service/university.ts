@@ -1,4 +1,4 @@
-import { CAMPUS_BUILDINGS } from './buildings';
+import { CAMPUS_BUILDINGS, cityOf } from './buildings';
 import {
   FACULTIES,
   GENERAL_CHAIRS,
@@ -140,7 +140,7 @@ function createFaculties(random: Random): Faculty[] {
   let oid = 11;
   return FACULTIES.map((definition, index) => {
     oid += random.int(1, 3);
-    const inCity = CAMPUS_BUILDINGS.filter((address) => address.includes(definition.city));
+    const inCity = CAMPUS_BUILDINGS.filter((address) => cityOf(address) === definition.city);
     // A building list without the faculty's city still gives every faculty a home.
     const buildings =
       inCity.length > 0

@@ -1,0 +1,257 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { seedStoreBeforeStart } from './support/app-store';
+import { STANDIN_URL, standin } from './support/standin';
+
+interface FileLocation {
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+const LOCATIONS = JSON.parse(
+  readFileSync('public/assets/data/locations.json', 'utf8'),
+) as FileLocation[];
+const HERE = { latitude: 55.7601, longitude: 37.6186 };
+const SUPPORT = 'mivo-support@velmora.edu';
+
+async function controlMaps(settings: Record<string, unknown>) {
+  const response = await fetch(`${STANDIN_URL}/__standin/maps`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function openMapScreen(page: Page) {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Map' }).click();
+  await expect(page.locator('app-map-page ion-title')).toHaveText('Map');
+}
+
+function visiblePins(page: Page) {
+  return page.locator('app-map-page img[data-standin-marker]:not([hidden])');
+}
+
+/** A pin that shows in the first view, and its record. */
+async function firstVisiblePin(page: Page) {
+  const first = visiblePins(page).first();
+  await expect(first).toBeVisible();
+  const latitude = await first.getAttribute('data-lat');
+  const location = LOCATIONS.find((candidate) => String(candidate.latitude) === latitude)!;
+  // Held by its position: opening a bubble may pan the map and reorder what is in view.
+  const element = page.locator(`img[data-standin-marker][data-lat="${latitude}"]`).first();
+  // Moscow's pins overlap at the first zoom, so a pointer tap may land on a
+  // neighbour: the tap is sent to this very pin.
+  const pin = { click: () => element.dispatchEvent('click') };
+  return { pin, location };
+}
+
+function routeRequestCount(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __mapsStandin: { routeRequests: unknown[] } }).__mapsStandin
+        .routeRequests.length,
+  );
+}
+
+test.beforeEach(async ({ context }) => {
+  await standin.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+});
+
+test.describe('the campus map', () => {
+  test('places every pin of the file, in file order, on the map as configured', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openMapScreen(page);
+    await expect(page.locator('app-map-page img[data-standin-marker]')).toHaveCount(
+      LOCATIONS.length,
+    );
+    const placed = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __mapsStandin: { markers: { getPosition(): { lat(): number } }[]; options: unknown[] };
+        }
+      ).__mapsStandin.markers.map((marker) => marker.getPosition().lat()),
+    );
+    expect(placed).toEqual(LOCATIONS.map((location) => location.latitude));
+    const options = await page.evaluate(() =>
+      JSON.parse(
+        JSON.stringify(
+          (window as unknown as { __mapsStandin: { options: unknown[] } }).__mapsStandin.options[0],
+        ),
+      ),
+    );
+    expect(options).toMatchObject({
+      center: { lat: 55.753277, lng: 37.58181 },
+      zoom: 10,
+      mapTypeControl: false,
+      streetViewControl: true,
+      overviewMapControlOptions: { opened: false },
+      mapTypeId: 'roadmap',
+    });
+    expect(options.styles).toHaveLength(8);
+  });
+
+  test('a pin opens its bubble; Driving then Walking draws two routes from two position pins', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openMapScreen(page);
+    const { pin, location } = await firstVisiblePin(page);
+    await pin.click();
+    const bubble = page.locator('[data-standin-infowindow]');
+    await expect(bubble.locator('h3')).toHaveText(location.address);
+    await expect(bubble.getByText('More information')).toHaveAttribute(
+      'rel',
+      'noopener noreferrer',
+    );
+    await expect(bubble.getByText('Get Directions')).toBeVisible();
+    await bubble.locator(`[id="buttonNavigateDriving${location.latitude}"]`).click();
+    await expect(page.locator('[data-standin-route][data-travel-mode="DRIVING"]')).toHaveCount(1);
+    await page.locator(`[id="buttonNavigateWalking${location.latitude}"]`).click();
+    await expect(page.locator('[data-standin-route][data-travel-mode="WALKING"]')).toHaveCount(1);
+    await expect(page.locator('[data-standin-route]')).toHaveCount(2);
+    await expect(page.locator('img[data-standin-marker][data-icon="default"]')).toHaveCount(2);
+  });
+
+  test('three taps on a pin and one press ask for one route', async ({ page }) => {
+    await page.goto('/');
+    await openMapScreen(page);
+    const { pin, location } = await firstVisiblePin(page);
+    for (let tap = 0; tap < 3; tap += 1) {
+      await pin.click();
+    }
+    await page.locator(`[id="buttonNavigateDriving${location.latitude}"]`).first().click();
+    await expect(page.locator('[data-standin-route]')).toHaveCount(1);
+    expect(await routeRequestCount(page)).toBe(1);
+  });
+
+  test('a failed route says its status; a refused position says nothing', async ({
+    page,
+    context,
+  }) => {
+    await controlMaps({ directionsStatus: 'ZERO_RESULTS' });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('/');
+    await openMapScreen(page);
+    const { pin, location } = await firstVisiblePin(page);
+    await pin.click();
+    await page.locator(`[id="buttonNavigateDriving${location.latitude}"]`).click();
+    await expect
+      .poll(() => alerts)
+      .toEqual([
+        `Directions error. If you see this error, please notify developers at ${SUPPORT}, thanks. Status:ZERO_RESULTS`,
+      ]);
+    await expect(page.locator('img[data-standin-marker][data-icon="default"]')).toHaveCount(1);
+
+    await context.clearPermissions();
+    await page.locator(`[id="buttonNavigateWalking${location.latitude}"]`).click();
+    await expect(page.locator('app-map-page')).toBeVisible();
+    expect(await routeRequestCount(page)).toBe(1);
+    expect(alerts).toHaveLength(1);
+  });
+
+  test('opening the map screen twice loads the map library once', async ({ page }) => {
+    await page.goto('/');
+    await openMapScreen(page);
+    await expect(visiblePins(page).first()).toBeVisible();
+    await openMapScreen(page);
+    await expect(visiblePins(page).first()).toBeVisible();
+    const loads = (await standin.requests()).filter((request) => request.path === '/maps/api/js');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]?.query).toBe('sensor=false&key=');
+  });
+
+  test('a map library that cannot load leaves the area empty and the menu working', async ({
+    page,
+  }) => {
+    await standin.fault('/maps/api/js', { mode: 'status', status: 503, times: 1 });
+    await page.goto('/');
+    await openMapScreen(page);
+    await expect(page.locator('app-map-page [data-standin-map]')).toHaveCount(0);
+    await openMapScreen(page);
+    await expect(visiblePins(page).first()).toBeVisible();
+  });
+});
+
+test.describe('the building dialog', () => {
+  const lessonAt = (address: string) => ({
+    classroom: '101',
+    startTime: '9:00',
+    endTime: '10:30',
+    address,
+    date: new Date(2020, 0, 27).toISOString(),
+    discipline: 'Математика',
+    type: 'Лекция',
+    instructor: { name: 'Иванов И. И.', id: 1 },
+  });
+
+  async function tapAddress(page: Page, address: string) {
+    await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+    await seedStoreBeforeStart(page, {
+      scheduleCache: [{ date: new Date(2020, 0, 27).toISOString(), lessons: [lessonAt(address)] }],
+    });
+    await page.goto('/');
+    await page.locator('app-personal-schedule-page button.address').click();
+    const dialog = page.locator('ion-modal app-building-page');
+    await expect(dialog.locator('ion-title')).toHaveText('Map');
+    return dialog;
+  }
+
+  function mapState(page: Page) {
+    return page.evaluate(() => {
+      const { maps, geocodeRequests } = (
+        window as unknown as {
+          __mapsStandin: {
+            maps: { getZoom(): number; getCenter(): { lat(): number; lng(): number } }[];
+            geocodeRequests: unknown[];
+          };
+        }
+      ).__mapsStandin;
+      const map = maps[maps.length - 1];
+      return map
+        ? { zoom: map.getZoom(), lat: map.getCenter().lat(), geocoded: geocodeRequests.length }
+        : undefined;
+    });
+  }
+
+  test("a lesson's address opens the map centred on it at zoom 18", async ({ page }) => {
+    const target = LOCATIONS[0]!;
+    const dialog = await tapAddress(page, target.address);
+    await expect.poll(() => mapState(page)).toMatchObject({ zoom: 18, lat: target.latitude });
+    await dialog.locator('ion-header ion-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('an address the geocoder does not know gives its alert; an empty one none', async ({
+    page,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await tapAddress(page, 'г. Нигдеград, ул. Несуществующая, д. 0');
+    await expect
+      .poll(() => alerts)
+      .toEqual([
+        `Geocoder error. If you see this error, please notify developers at ${SUPPORT}, thanks. Status:ZERO_RESULTS`,
+      ]);
+    await expect.poll(() => mapState(page)).toMatchObject({ zoom: 10 });
+  });
+
+  test('an empty address shows the start view without geocoding', async ({ page }) => {
+    await tapAddress(page, '');
+    await expect(page.locator('ion-modal img[data-standin-marker]').first()).toBeAttached();
+    expect(await mapState(page)).toMatchObject({ zoom: 10, lat: 55.753277, geocoded: 0 });
+  });
+});
