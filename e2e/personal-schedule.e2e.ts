@@ -211,3 +211,15 @@ async function pullToRefresh(page: Page) {
   }
   await page.mouse.up();
 }
+
+test.describe('the stored language at start', () => {
+  test('shows the cached days with Russian dates and texts', async ({ page }) => {
+    await seedStoreBeforeStart(page, {
+      settings: { language: 'ru', timeZone: '0', email: '' },
+      scheduleCache: [{ date: new Date(2020, 0, 27).toISOString(), lessons: [] }],
+    });
+    await page.goto('/');
+    await expect(dayHeaders(page)).toHaveText(['Понедельник, 27 января 2020']);
+    await expect(page.getByText('Нет занятий')).toBeVisible();
+  });
+});
