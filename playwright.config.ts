@@ -2,9 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS, findChromium } from './scripts/chromium';
 
 // Another port pair and build folder let a second run go on beside this one
-// (the build must then be made with the matching SCHEDULE_SERVICE_URL).
+// (the build must then be made with the same STANDIN_PORT).
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4310);
-const STANDIN_PORT = Number(process.env['E2E_STANDIN_PORT'] ?? 3010);
+const STANDIN_PORT = Number(process.env['E2E_STANDIN_PORT'] ?? process.env['STANDIN_PORT'] ?? 3010);
 const WWW = process.env['E2E_WWW'] ?? 'www';
 
 export default defineConfig({

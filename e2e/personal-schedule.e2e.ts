@@ -7,7 +7,7 @@ import {
   previousWeekButton,
   scrollToEnd,
 } from './support/personal-schedule';
-import { STANDIN_URL, standin } from './support/standin';
+import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
 
 const PERSONAL = '/mivoservice.svc/personlessons';
 const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
@@ -45,7 +45,7 @@ test.describe('the personal timetable', () => {
     await expect(dialog.getByText('26.01.2020')).toBeVisible();
     await expect(dialog.getByText('01.02.2020')).toBeVisible();
     const link = await exportedLink(page);
-    expect(link.origin).toBe('http://localhost:3010');
+    expect(link.origin).toBe(`http://localhost:${STANDIN_PORT}`);
     expect(link.pathname).toBe('/mivoservice.svc/lessonscalendar');
     expect(link.search).toBe('?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=');
   });

@@ -7,16 +7,21 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Defaults point at the stand-ins that `npm start` runs on this machine. */
-export const DEFAULT_BUILD_CONFIG = {
-  SCHEDULE_SERVICE_URL: 'http://127.0.0.1:3010',
-  CALENDAR_EXPORT_URL: 'http://localhost:3010',
-  STAFF_MAIL_DOMAIN: 'velmora.edu',
-  SUPPORT_EMAIL: 'mivo-support@velmora.edu',
-  BUILDING_INFO_URL: 'http://127.0.0.1:3010/buildings',
-  MAPS_SCRIPT_URL: 'http://127.0.0.1:3010/maps/api/js',
-  MAPS_API_KEY: '',
-};
+/**
+ * Defaults point at the stand-ins that `npm start` runs on this machine
+ * (on STANDIN_PORT, 3010 unless set, so that two checkouts can run side by side).
+ */
+export function defaultBuildConfig(standinPort = process.env.STANDIN_PORT || '3010') {
+  return {
+    SCHEDULE_SERVICE_URL: `http://127.0.0.1:${standinPort}`,
+    CALENDAR_EXPORT_URL: `http://localhost:${standinPort}`,
+    STAFF_MAIL_DOMAIN: 'velmora.edu',
+    SUPPORT_EMAIL: 'mivo-support@velmora.edu',
+    BUILDING_INFO_URL: `http://127.0.0.1:${standinPort}/buildings`,
+    MAPS_SCRIPT_URL: `http://127.0.0.1:${standinPort}/maps/api/js`,
+    MAPS_API_KEY: '',
+  };
+}
 
 const ADDRESS_KEYS = [
   'SCHEDULE_SERVICE_URL',
@@ -27,7 +32,7 @@ const ADDRESS_KEYS = [
 
 export function readBuildConfig(env = process.env) {
   const config = {};
-  for (const [key, fallback] of Object.entries(DEFAULT_BUILD_CONFIG)) {
+  for (const [key, fallback] of Object.entries(defaultBuildConfig(env.STANDIN_PORT || '3010'))) {
     const value = env[key];
     config[key] = value === undefined || value === '' ? fallback : value;
   }

@@ -1,5 +1,8 @@
 /** The stand-in Schedule service's test controls, called from the test process. */
-export const STANDIN_URL = `http://127.0.0.1:${process.env['E2E_STANDIN_PORT'] ?? 3010}`;
+export const STANDIN_PORT = Number(
+  process.env['E2E_STANDIN_PORT'] ?? process.env['STANDIN_PORT'] ?? 3010,
+);
+export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORT}`;
 
 export interface RecordedRequest {
   method: string;
