@@ -39,6 +39,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Ionic's main entry point reaches every component, so importing a value
+    // from it puts all of them into the start bundle; each symbol has its own
+    // entry point (e.g. '@ionic/angular/ion-content', '@ionic/angular/modal-controller').
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the symbol's own entry point, e.g. '@ionic/angular/ion-content'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import type { ScreenKind } from './screen-kind';
 
 /** The part of Ionic's navigation element the screens use. */
 export interface NavigationStack {
@@ -19,7 +20,19 @@ export class AppNavigation {
     this.stack = stack;
   }
 
-  push(component: Type<unknown>, params: Record<string, unknown>): Promise<boolean> {
-    return this.stack ? this.stack.push(component, params) : Promise.resolve(false);
+  /** Resolves with false, and pushes nothing, when the screen's code cannot be fetched. */
+  async push(screen: ScreenKind, params: Record<string, unknown>): Promise<boolean> {
+    const stack = this.stack;
+    if (!stack) {
+      return false;
+    }
+    let component: Type<unknown>;
+    try {
+      component = await screen.load();
+    } catch (error: unknown) {
+      console.warn('A screen could not be opened', error);
+      return false;
+    }
+    return stack.push(component, params);
   }
 }

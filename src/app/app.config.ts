@@ -4,7 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TranslationLoader } from './translation-loader';
 import { registerAppIcons } from './app-icons';

@@ -8,12 +8,19 @@ import dayjs from 'dayjs';
 import { UserData } from '../providers/user-data';
 import { App } from './app';
 import { DisplayLanguage } from './display-language';
+import { ScreenKind } from './screen-kind';
 import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from './translation-loader';
 import russianTable from '../../public/assets/i18n/ru.json';
 
 @Component({ selector: 'app-pushed-screen', template: '' })
 class PushedScreen {}
+
+@Component({ selector: 'app-slow-screen', template: 'slow screen' })
+class SlowScreen {}
+
+@Component({ selector: 'app-quick-screen', template: 'quick screen' })
+class QuickScreen {}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -113,5 +120,52 @@ describe('App', () => {
       'settings',
       'information-circle',
     ]);
+  });
+
+  it('opens the screen of the latest menu tap, whichever screen code arrives first', async () => {
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const app = fixture.componentInstance;
+    const slowCode = deferred<typeof SlowScreen>();
+    const slow = {
+      title: 'SEARCH',
+      icon: 'search',
+      component: ScreenKind.lazy(() => slowCode.promise),
+    };
+    const quick = {
+      title: 'MAP',
+      icon: 'map',
+      component: ScreenKind.lazy(() => Promise.resolve(QuickScreen)),
+    };
+
+    const slowOpening = app.openPage(slow);
+    await app.openPage(quick);
+    slowCode.resolve(SlowScreen);
+    await slowOpening;
+    await fixture.whenStable();
+
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => expect(element.querySelector('app-quick-screen')).not.toBeNull());
+    expect(element.querySelector('app-slow-screen')).toBeNull();
+  });
+
+  it('keeps the screen shown when the code of the chosen one cannot be fetched', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() =>
+      expect(element.querySelector('app-personal-schedule-page')).not.toBeNull(),
+    );
+    const offline = {
+      title: 'SEARCH',
+      icon: 'search',
+      component: ScreenKind.lazy(() => Promise.reject(new TypeError('Failed to fetch'))),
+    };
+
+    await fixture.componentInstance.openPage(offline);
+    await fixture.whenStable();
+    expect(element.querySelector('app-personal-schedule-page')).not.toBeNull();
+    vi.restoreAllMocks();
   });
 });

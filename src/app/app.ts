@@ -7,33 +7,29 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AboutPage } from '../pages/about/about-page';
-import { MapPage } from '../pages/map/map-page';
 import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedule-page';
-import { SearchPage } from '../pages/search/search-page';
-import { SettingsPage } from '../pages/settings/settings-page';
 import { UserData } from '../providers/user-data';
 import { AppNavigation } from './app-navigation';
 import { DisplayLanguage } from './display-language';
 import { MenuEntry } from './menu-entry';
 import { SystemChrome } from './platform/system-chrome';
+import { ScreenKind } from './screen-kind';
+import { ABOUT_SCREEN, MAP_SCREEN, SEARCH_SCREEN, SETTINGS_SCREEN } from './screens';
 
 @Component({
   selector: 'app-root',
@@ -68,6 +64,8 @@ export class App {
   protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
   protected commonPages: readonly MenuEntry[] = [];
   private readonly activeComponent = signal<unknown>(null);
+  /** Only the latest tap on the menu opens its screen, however the fetches of their code end. */
+  private openingCount = 0;
 
   constructor() {
     this.initializeApp();
@@ -93,21 +91,33 @@ export class App {
 
   initializePages(): void {
     this.commonPages = [
-      { title: 'SCHEDULE', component: PersonalSchedulePage, icon: 'apps' },
-      { title: 'SEARCH', component: SearchPage, icon: 'search' },
-      { title: 'MAP', component: MapPage, icon: 'map' },
-      { title: 'SETTINGS', component: SettingsPage, icon: 'settings' },
-      { title: 'ABOUT_APPLICATION', component: AboutPage, icon: 'information-circle' },
+      { title: 'SCHEDULE', component: ScreenKind.eager(PersonalSchedulePage), icon: 'apps' },
+      { title: 'SEARCH', component: SEARCH_SCREEN, icon: 'search' },
+      { title: 'MAP', component: MAP_SCREEN, icon: 'map' },
+      { title: 'SETTINGS', component: SETTINGS_SCREEN, icon: 'settings' },
+      { title: 'ABOUT_APPLICATION', component: ABOUT_SCREEN, icon: 'information-circle' },
     ];
   }
 
-  /** Always a fresh instance, also for the screen already shown, and nothing pushed survives. */
-  openPage(entry: MenuEntry): void {
-    void this.nav().setRoot(entry.component);
+  /**
+   * Always a fresh instance, also for the screen already shown, and nothing
+   * pushed survives. When the screen's code cannot be fetched (offline before
+   * it was ever opened) the screen shown stays.
+   */
+  async openPage(entry: MenuEntry): Promise<void> {
+    const opening = ++this.openingCount;
+    try {
+      const component = await entry.component.load();
+      if (opening === this.openingCount) {
+        await this.nav().setRoot(component);
+      }
+    } catch (error: unknown) {
+      console.warn('A screen could not be opened', error);
+    }
   }
 
   isActive(entry: MenuEntry): 'primary' | undefined {
-    return this.activeComponent() === entry.component ? 'primary' : undefined;
+    return entry.component.isKindOf(this.activeComponent()) ? 'primary' : undefined;
   }
 
   protected async trackActiveScreen(): Promise<void> {

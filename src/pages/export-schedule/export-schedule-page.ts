@@ -9,23 +9,21 @@ import {
   signal,
 } from '@angular/core';
 import { CLOSE_BUTTON_NAMES } from '../../app/close-button-name';
-import {
-  type DatetimeChangeEventDetail,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonModalToken,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import type { DatetimeChangeEventDetail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIGURATION } from '../../app/app-configuration';
 import { formatShortDate } from '../../app/date-formats';

@@ -9,17 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatRelativeTime } from '../../app/date-formats';
 import { DisplayLanguage } from '../../app/display-language';
@@ -139,11 +137,15 @@ export class PersonalSchedulePage {
   }
 
   presentExportScheduleInterface(): void {
-    void this.personalScheduleService.presentExportScheduleInterface();
+    this.personalScheduleService
+      .presentExportScheduleInterface()
+      .catch((error: unknown) => console.warn('The export dialog could not be opened', error));
   }
 
   showOnAMap(address: string): void {
-    void this.personalScheduleService.presentMapInterface(address);
+    this.personalScheduleService
+      .presentMapInterface(address)
+      .catch((error: unknown) => console.warn('The building map could not be opened', error));
   }
 
   scrollToTop(): void {

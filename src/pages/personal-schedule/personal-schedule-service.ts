@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
-import { BuildingPage } from '../building/building-page';
-import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
+import { BUILDING_DIALOG, EXPORT_DIALOG } from '../../app/screens';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 
 /**
@@ -49,12 +48,13 @@ export class PersonalScheduleService extends PagedScheduleService {
    * failed, since the cursors have moved past them already.
    */
   async presentExportScheduleInterface(): Promise<void> {
+    const componentProps = {
+      startDate: this.previousWeek.startDate,
+      endDate: this.nextWeek.endDate,
+    };
     const dialog = await this.modalController.create({
-      component: ExportSchedulePage,
-      componentProps: {
-        startDate: this.previousWeek.startDate,
-        endDate: this.nextWeek.endDate,
-      },
+      component: await EXPORT_DIALOG.load(),
+      componentProps,
     });
     await dialog.present();
   }
@@ -62,7 +62,7 @@ export class PersonalScheduleService extends PagedScheduleService {
   /** The building map of a lesson's address: the address alone, without the classroom. */
   async presentMapInterface(address: string): Promise<void> {
     const dialog = await this.modalController.create({
-      component: BuildingPage,
+      component: await BUILDING_DIALOG.load(),
       componentProps: { address },
     });
     await dialog.present();

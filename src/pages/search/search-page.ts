@@ -1,28 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/app-navigation';
 import type { Group, Instructor } from '../../providers/records';
-import { FoundSchedulePage } from '../found-schedule/found-schedule-page';
-import { SelectPage } from '../select/select-page';
-import { SelectStudentPage } from '../select-student/select-student-page';
-import { StudentFoundSchedulePage } from '../student-found-schedule/student-found-schedule-page';
+import type { ScreenKind } from '../../app/screen-kind';
+import {
+  GROUP_SCHEDULE_SCREEN,
+  GROUP_SELECTION_DIALOG,
+  INSTRUCTOR_SCHEDULE_SCREEN,
+  INSTRUCTOR_SELECTION_DIALOG,
+} from '../../app/screens';
 import { SearchService } from './search-service';
 
 type SearchType = 'i' | 's';
@@ -74,7 +75,10 @@ export class SearchPage implements ViewWillEnter {
   }
 
   async selectInstructor(): Promise<void> {
-    const picked = await this.pickFromList(() => this.searchService.loadInstructors(), SelectPage);
+    const picked = await this.pickFromList(
+      () => this.searchService.loadInstructors(),
+      INSTRUCTOR_SELECTION_DIALOG,
+    );
     if (picked) {
       this.showScheduleForTheInstructor(picked);
     }
@@ -83,7 +87,7 @@ export class SearchPage implements ViewWillEnter {
   async selectGroup(): Promise<void> {
     const picked = await this.pickFromList(
       () => this.searchService.loadGroups(),
-      SelectStudentPage,
+      GROUP_SELECTION_DIALOG,
     );
     if (picked) {
       this.showScheduleForTheGroup(picked);
@@ -92,12 +96,12 @@ export class SearchPage implements ViewWillEnter {
 
   /** The timetable is pushed first; nothing waits for the recent-list addition. */
   showScheduleForTheInstructor(instructor: Instructor): void {
-    void this.appNavigation.push(FoundSchedulePage, { instructor });
+    void this.appNavigation.push(INSTRUCTOR_SCHEDULE_SCREEN, { instructor });
     this.searchService.addInstructorToRecentInstructorSearches(instructor);
   }
 
   showScheduleForTheGroup(group: Group): void {
-    void this.appNavigation.push(StudentFoundSchedulePage, { group });
+    void this.appNavigation.push(GROUP_SCHEDULE_SCREEN, { group });
     this.searchService.addGroupToRecentGroupSearches(group);
   }
 
@@ -112,25 +116,34 @@ export class SearchPage implements ViewWillEnter {
    */
   private async pickFromList<T>(
     load: () => Promise<T[] | undefined>,
-    dialogPage: typeof SelectPage | typeof SelectStudentPage,
+    dialogPage: ScreenKind,
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
     await overlay.present();
     let list: T[] | undefined;
+    let component: Type<unknown> | undefined;
     try {
-      list = await load();
+      // The dialog's code is fetched while the list loads, not after it.
+      [list, component] = await Promise.all([load(), this.fetchDialog(dialogPage)]);
     } finally {
       await overlay.dismiss();
     }
-    if (!list) {
+    if (!list || !component) {
       return undefined;
     }
     const dialog = await this.modalController.create({
-      component: dialogPage,
+      component,
       componentProps: { list },
     });
     const closed = dialog.onDidDismiss<T>();
     await dialog.present();
     return (await closed).data;
+  }
+
+  private fetchDialog(dialogPage: ScreenKind): Promise<Type<unknown> | undefined> {
+    return dialogPage.load().catch((error: unknown) => {
+      console.warn('The selection dialog could not be opened', error);
+      return undefined;
+    });
   }
 }

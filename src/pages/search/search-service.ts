@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIGURATION } from '../../app/app-configuration';
 import type { Group, Instructor } from '../../providers/records';

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Group } from '../../providers/records';
 import { DayListView } from '../shared/day-list-view/day-list-view';
 import { FoundScheduleScreen } from '../shared/found-schedule-screen';

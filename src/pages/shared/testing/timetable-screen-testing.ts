@@ -1,5 +1,6 @@
 import { Component, viewChild } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';

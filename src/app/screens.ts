@@ -1,0 +1,38 @@
+import { ScreenKind } from './screen-kind';
+
+// Every screen but the first one is fetched when it is first opened.
+
+export const SEARCH_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/search/search-page').then((module) => module.SearchPage),
+);
+export const MAP_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/map/map-page').then((module) => module.MapPage),
+);
+export const SETTINGS_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/settings/settings-page').then((module) => module.SettingsPage),
+);
+export const ABOUT_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/about/about-page').then((module) => module.AboutPage),
+);
+export const INSTRUCTOR_SCHEDULE_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/found-schedule/found-schedule-page').then((module) => module.FoundSchedulePage),
+);
+export const GROUP_SCHEDULE_SCREEN = ScreenKind.lazy(() =>
+  import('../pages/student-found-schedule/student-found-schedule-page').then(
+    (module) => module.StudentFoundSchedulePage,
+  ),
+);
+export const INSTRUCTOR_SELECTION_DIALOG = ScreenKind.lazy(() =>
+  import('../pages/select/select-page').then((module) => module.SelectPage),
+);
+export const GROUP_SELECTION_DIALOG = ScreenKind.lazy(() =>
+  import('../pages/select-student/select-student-page').then((module) => module.SelectStudentPage),
+);
+export const EXPORT_DIALOG = ScreenKind.lazy(() =>
+  import('../pages/export-schedule/export-schedule-page').then(
+    (module) => module.ExportSchedulePage,
+  ),
+);
+export const BUILDING_DIALOG = ScreenKind.lazy(() =>
+  import('../pages/building/building-page').then((module) => module.BuildingPage),
+);
