@@ -327,6 +327,44 @@ describe('DayListView', () => {
     });
   });
 
+  describe('the lesson in progress', () => {
+    it("marks today's lesson in progress and the next one's start, following the clock, in the display language", async () => {
+      // 8:35 at UTC+3, the zone of the shown times with no shift.
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
+      await render([
+        day(new Date(2020, 0, 27), [
+          lesson({ discipline: 'first' }),
+          lesson({ startTime: '10:40', endTime: '12:10', discipline: 'second' }),
+        ]),
+      ]);
+      const marks = () =>
+        rows(groups()[0]).map((row) => [
+          row.classList.contains('lesson-in-progress'),
+          text(row.querySelector('.progress-mark, .starts-in')),
+        ]);
+      expect(marks()).toEqual([
+        [false, 'in 25 min'],
+        [false, ''],
+      ]);
+
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      await fixture.whenStable();
+      expect(marks()).toEqual([
+        [true, 'Now'],
+        [false, ''],
+      ]);
+
+      TestBed.inject(DisplayLanguage).switchTo('ru');
+      await vi.advanceTimersByTimeAsync(90 * 60_000);
+      await fixture.whenStable();
+      expect(marks()).toEqual([
+        [false, ''],
+        [false, 'через 5 мин'],
+      ]);
+    });
+  });
+
   it('hands the end-of-list trigger to the screen, which alone completes it', async () => {
     const view = await render(weekOf27January());
     const handles: LoadCompletion[] = [];

@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
   input,
   output,
+  signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -27,7 +29,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { formatLongDay } from '../../../app/date-formats';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
+import { UserData } from '../../../providers/user-data';
 import { currentDayOf, indexOfDay } from '../current-day';
+import { lessonProgress } from '../lesson-progress/lesson-progress';
+import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
+
+/** How often the mark of the lesson in progress looks at the clock. */
+const PROGRESS_TICK_MS = 15_000;
 
 /** What the screen completes once the next week has been added, so the trigger can fire again. */
 export interface LoadCompletion {
@@ -112,6 +120,34 @@ export class DayListView {
   protected readonly scrollActionNames = computed(
     () => SCROLL_ACTION_NAMES[this.displayLanguage.current()],
   );
+
+  private readonly now = signal(new Date());
+  /** The hours the shown times are shifted by; until the settings are read, none. */
+  private readonly timeShift = signal(0);
+  private readonly progress = computed(() =>
+    lessonProgress(this.days(), this.now(), this.timeShift()),
+  );
+  protected readonly progressTexts = computed(
+    () => LESSON_PROGRESS_TEXTS[this.displayLanguage.current()],
+  );
+
+  constructor() {
+    void inject(UserData)
+      .getPreferredTimeZone()
+      .then((hours) => this.timeShift.set(hours));
+    const tick = setInterval(() => this.now.set(new Date()), PROGRESS_TICK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(tick));
+  }
+
+  protected isInProgress(lesson: Lesson): boolean {
+    return this.progress().inProgress.has(lesson);
+  }
+
+  /** Minutes until `lesson` starts, when it is today's next one; otherwise undefined. */
+  protected minutesUntil(lesson: Lesson): number | undefined {
+    const next = this.progress().next;
+    return next?.lessons.has(lesson) ? next.minutesUntil : undefined;
+  }
 
   scrollToTop(): Promise<void> {
     return this.content().scrollToTop();

@@ -1,0 +1,122 @@
+import type { DayLessons, Lesson } from '../../../providers/records';
+import { LESSON_PROGRESS_TEXTS } from './lesson-progress-texts';
+import { lessonProgress, minutesOfLessonTime } from './lesson-progress';
+
+function lesson(
+  startTime: string,
+  endTime: string,
+  discipline = `${startTime}-${endTime}`,
+): Lesson {
+  return {
+    classroom: '301',
+    startTime,
+    endTime,
+    address: 'ул. Ленина, 1',
+    date: new Date(2020, 0, 27),
+    discipline,
+    type: 'Лекция',
+    instructor: { name: 'Иванов И. И.', id: 1 },
+  };
+}
+
+/** Monday 27 and Tuesday 28 January 2020 as shown, times as the timetable gives them. */
+function twoDays(monday: Lesson[], tuesday: Lesson[] = []): DayLessons[] {
+  return [
+    { date: new Date(2020, 0, 27), lessons: monday },
+    { date: new Date(2020, 0, 28), lessons: tuesday },
+  ];
+}
+
+/** An instant given as the wall time of UTC+offset on a day of January 2020. */
+const at = (day: number, hours: number, minutes: number, offset = 3, seconds = 0) =>
+  new Date(Date.UTC(2020, 0, day, hours - offset, minutes, seconds));
+
+const names = (lessons: ReadonlySet<Lesson> | undefined) =>
+  [...(lessons ?? [])].map((shown) => shown.discipline);
+
+describe('minutesOfLessonTime', () => {
+  it.each([
+    ['9:00', 540],
+    ['09:05', 545],
+    ['24:30', 1470],
+    [' 13:45 ', 825],
+    ['', undefined],
+    ['9', undefined],
+    ['9:60', undefined],
+    ['x:30', undefined],
+    ['9:00:00', undefined],
+  ])('%j is %j minutes', (time, minutes) => {
+    expect(minutesOfLessonTime(time)).toBe(minutes);
+  });
+});
+
+describe('lessonProgress', () => {
+  const first = lesson('9:00', '10:30', 'first');
+  const second = lesson('10:40', '12:10', 'second');
+  const monday = twoDays([first, second]);
+
+  it.each([
+    ['before the first lesson', at(27, 8, 35), [], ['first'], 25],
+    ['at its start minute', at(27, 9, 0), ['first'], [], undefined],
+    ['in its last minute', at(27, 10, 29, 3, 59), ['first'], [], undefined],
+    ['at its end minute', at(27, 10, 30), [], ['second'], 10],
+    ['after the last lesson', at(27, 12, 10), [], [], undefined],
+    ['an hour and more ahead', at(27, 7, 45), [], ['first'], 75],
+  ])('%s', (_, now, inProgress, next, minutesUntil) => {
+    const progress = lessonProgress(monday, now, 0);
+    expect(names(progress.inProgress)).toEqual(inProgress);
+    expect(names(progress.next?.lessons)).toEqual(next);
+    expect(progress.next?.minutesUntil).toBe(minutesUntil);
+  });
+
+  it("takes now in the zone of the time-zone choice, not in the phone's", () => {
+    // Shown times "+5": 9:00 there is 7:00 at +3 and 4:00 UTC.
+    expect(names(lessonProgress(monday, at(27, 9, 10, 5), 2).inProgress)).toEqual(['first']);
+    expect(names(lessonProgress(monday, at(27, 9, 10, 3), 2).inProgress)).toEqual(['second']);
+  });
+
+  it('keeps a lesson past midnight in progress after it, and counts it as the day before', () => {
+    const late = twoDays([lesson('23:30', '24:30', 'late')], [lesson('9:00', '10:30', 'tuesday')]);
+    expect(names(lessonProgress(late, at(27, 24, 10), 0).inProgress)).toEqual(['late']);
+    const afterIt = lessonProgress(late, at(28, 0, 30), 0);
+    expect(afterIt.inProgress.size).toBe(0);
+    expect(names(afterIt.next?.lessons)).toEqual(['tuesday']);
+  });
+
+  it('marks every lesson of the same time, and skips times it cannot read', () => {
+    const subgroups = twoDays([
+      lesson('9:00', '10:30', 'group 1'),
+      lesson('', '10:30', 'no start'),
+      lesson('9:00', '10:30', 'group 2'),
+    ]);
+    expect(names(lessonProgress(subgroups, at(27, 9, 30), 0).inProgress)).toEqual([
+      'group 1',
+      'group 2',
+    ]);
+    expect(names(lessonProgress(subgroups, at(27, 8, 0), 0).next?.lessons)).toEqual([
+      'group 1',
+      'group 2',
+    ]);
+  });
+
+  it.each([
+    ['a day without lessons', twoDays([]), at(27, 9, 30)],
+    ['a day not in the list', twoDays([first]), at(29, 9, 30)],
+    ['a list without days', [], at(27, 9, 30)],
+  ])('marks nothing on %s', (_, days, now) => {
+    const progress = lessonProgress(days, now, 0);
+    expect(progress.inProgress.size).toBe(0);
+    expect(progress.next).toBeUndefined();
+  });
+});
+
+describe('the lesson-progress texts', () => {
+  it.each([
+    [25, 'in 25 min', 'через 25 мин'],
+    [60, 'in 1 h', 'через 1 ч'],
+    [125, 'in 2 h 5 min', 'через 2 ч 5 мин'],
+  ])('%i minutes', (minutes, english, russian) => {
+    expect(LESSON_PROGRESS_TEXTS.en.startsIn(minutes)).toBe(english);
+    expect(LESSON_PROGRESS_TEXTS.ru.startsIn(minutes)).toBe(russian);
+  });
+});

@@ -1,0 +1,103 @@
+import type { DayLessons, Lesson } from '../../../providers/records';
+
+/**
+ * The timetable's own times are those of UTC+3 (the choice shown as "+3");
+ * the time-zone setting adds whole hours to them, with no daylight saving.
+ */
+export const SERVICE_UTC_OFFSET_HOURS = 3;
+
+const MINUTE_MS = 60_000;
+
+/** Minutes after midnight of a shown time such as "9:05" or "24:30"; undefined for anything else. */
+export function minutesOfLessonTime(time: string): number | undefined {
+  const match = /^(\d{1,3}):(\d{2})$/.exec(time.trim());
+  if (!match) {
+    return undefined;
+  }
+  const minutes = Number(match[2]);
+  return minutes < 60 ? Number(match[1]) * 60 + minutes : undefined;
+}
+
+/**
+ * Whole minutes from midnight of `day` (its calendar date, read in the zone
+ * of the shown times) to `now`. Past midnight it goes on counting, as the
+ * shown times do ("24:30").
+ */
+export function minutesSinceMidnightOf(day: Date, now: Date, shiftHours: number): number {
+  const zoneOffsetMs = (SERVICE_UTC_OFFSET_HOURS + shiftHours) * 60 * MINUTE_MS;
+  const midnight = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - zoneOffsetMs;
+  return Math.floor((now.getTime() - midnight) / MINUTE_MS);
+}
+
+/** The calendar date of `now` in the zone of the shown times, as the app's local midnight. */
+export function zoneDateOf(now: Date, shiftHours: number): Date {
+  const zoneOffsetMs = (SERVICE_UTC_OFFSET_HOURS + shiftHours) * 60 * MINUTE_MS;
+  const inZone = new Date(now.getTime() + zoneOffsetMs);
+  return new Date(inZone.getUTCFullYear(), inZone.getUTCMonth(), inZone.getUTCDate());
+}
+
+export interface LessonProgress {
+  /** Lessons whose start and end contain now: start minute in, end minute out. */
+  readonly inProgress: ReadonlySet<Lesson>;
+  /** While nothing is in progress: today's next lesson(s) and how many minutes until they start. */
+  readonly next?: { readonly lessons: ReadonlySet<Lesson>; readonly minutesUntil: number };
+}
+
+const NOTHING: LessonProgress = { inProgress: new Set() };
+
+const sameDate = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/**
+ * What is on now in the shown days. A lesson of the day before that runs
+ * past midnight ("23:30"–"24:30") is still in progress after it; the next
+ * lesson is only looked for among today's.
+ */
+export function lessonProgress(
+  days: readonly DayLessons[],
+  now: Date,
+  shiftHours: number,
+): LessonProgress {
+  const today = zoneDateOf(now, shiftHours);
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  const todays = days.find((day) => sameDate(day.date, today));
+  const candidates = [days.find((day) => sameDate(day.date, yesterday)), todays];
+
+  const inProgress = new Set<Lesson>();
+  for (const day of candidates) {
+    if (!day) {
+      continue;
+    }
+    const minutesNow = minutesSinceMidnightOf(day.date, now, shiftHours);
+    for (const lesson of day.lessons) {
+      const start = minutesOfLessonTime(lesson.startTime);
+      const end = minutesOfLessonTime(lesson.endTime);
+      if (start !== undefined && end !== undefined && start <= minutesNow && minutesNow < end) {
+        inProgress.add(lesson);
+      }
+    }
+  }
+  if (inProgress.size > 0 || !todays) {
+    return inProgress.size > 0 ? { inProgress } : NOTHING;
+  }
+
+  const minutesNow = minutesSinceMidnightOf(todays.date, now, shiftHours);
+  let soonest: number | undefined;
+  const next = new Set<Lesson>();
+  for (const lesson of todays.lessons) {
+    const start = minutesOfLessonTime(lesson.startTime);
+    if (start === undefined || start <= minutesNow || (soonest !== undefined && start > soonest)) {
+      continue;
+    }
+    if (start !== soonest) {
+      next.clear();
+      soonest = start;
+    }
+    next.add(lesson);
+  }
+  return soonest === undefined
+    ? NOTHING
+    : { inProgress, next: { lessons: next, minutesUntil: soonest - minutesNow } };
+}
