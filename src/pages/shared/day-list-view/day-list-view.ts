@@ -31,7 +31,7 @@ import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
 import { UserData } from '../../../providers/user-data';
 import { currentDayOf, indexOfDay } from '../current-day';
-import { lessonProgress } from '../lesson-progress/lesson-progress';
+import { lessonProgress, sameLessonProgress } from '../lesson-progress/lesson-progress';
 import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
 
 /** How often the mark of the lesson in progress looks at the clock. */
@@ -124,8 +124,10 @@ export class DayListView {
   private readonly now = signal(new Date());
   /** The hours the shown times are shifted by; until the settings are read, none. */
   private readonly timeShift = signal(0);
-  private readonly progress = computed(() =>
-    lessonProgress(this.days(), this.now(), this.timeShift()),
+  /** Equal marks count as no change, so a clock tick re-renders the list only when a mark moves. */
+  private readonly progress = computed(
+    () => lessonProgress(this.days(), this.now(), this.timeShift()),
+    { equal: sameLessonProgress },
   );
   protected readonly progressTexts = computed(
     () => LESSON_PROGRESS_TEXTS[this.displayLanguage.current()],

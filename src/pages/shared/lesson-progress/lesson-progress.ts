@@ -101,3 +101,16 @@ export function lessonProgress(
     ? NOTHING
     : { inProgress, next: { lessons: next, minutesUntil: soonest - minutesNow } };
 }
+
+const sameLessons = (a: ReadonlySet<Lesson>, b: ReadonlySet<Lesson>) =>
+  a.size === b.size && [...a].every((lesson) => b.has(lesson));
+
+export function sameLessonProgress(a: LessonProgress, b: LessonProgress): boolean {
+  if (!sameLessons(a.inProgress, b.inProgress)) {
+    return false;
+  }
+  if (!a.next || !b.next) {
+    return a.next === b.next;
+  }
+  return a.next.minutesUntil === b.next.minutesUntil && sameLessons(a.next.lessons, b.next.lessons);
+}
