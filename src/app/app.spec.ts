@@ -41,7 +41,13 @@ describe('App', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
-        { provide: UserData, useValue: { getPreferredLanguage: () => preferredLanguage.promise } },
+        {
+          provide: UserData,
+          useValue: {
+            getPreferredLanguage: () => preferredLanguage.promise,
+            getPreferredTimeZone: () => Promise.resolve(0),
+          },
+        },
       ],
     });
   });
