@@ -1,12 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_PAYLOADS } from './hostile';
-import {
-  startTestService,
-  weekQuery,
-  type GroupEntry,
-  type LecturerEntry,
-  type TestService,
-} from './test-service';
+import { startTestService, weekQuery, type GroupEntry, type TestService } from './test-service';
 
 const GROUPS = '/mivoservice.svc/groups?facultyoid=0';
 const LECTURERS = '/mivoservice.svc/lecturers?chairoid=0';
@@ -51,7 +45,9 @@ describe('hostile mode', () => {
 
       expect(hostile).toHaveLength(plain.length);
       expect(plain.length).toBeGreaterThan(HOSTILE_PAYLOADS.length);
-      const seen = new Map<string, Set<string>>();
+      // Where each field starts in the cycle of payloads, record by record.
+      const starts = new Map<string, Set<number>>();
+      const count = HOSTILE_PAYLOADS.length;
       hostile.forEach((record, index) => {
         const original = plain[index];
         expect(Object.keys(record)).toEqual(Object.keys(original));
@@ -64,22 +60,20 @@ describe('hostile mode', () => {
           const payload = payloadOf(value as string);
           expect(payload, `${field}: ${String(value).slice(0, 40)}`).toBeDefined();
           expect(value).toBe(before === '' ? payload : `${payload} ${before}`);
-          seen.set(field, (seen.get(field) ?? new Set()).add(payload!));
+          const start = (HOSTILE_PAYLOADS.indexOf(payload!) - (index % count) + count) % count;
+          starts.set(field, (starts.get(field) ?? new Set()).add(start));
         }
       });
-      // Down the list, every text field meets every payload.
-      expect(seen.size).toBeGreaterThan(0);
-      for (const [field, payloads] of seen) {
-        expect(payloads.size, field).toBe(HOSTILE_PAYLOADS.length);
+      // One start per field, a different one for each: any eight records in a
+      // row give every field every payload, and neighbouring fields differ.
+      expect(starts.size).toBeGreaterThan(0);
+      for (const [field, fieldStarts] of starts) {
+        expect(fieldStarts.size, field).toBe(1);
       }
+      const all = [...starts.values()].map((fieldStarts) => [...fieldStarts][0]);
+      expect(new Set(all).size).toBe(all.length);
     },
   );
-
-  it('gives neighbouring texts of one record different payloads', async () => {
-    await setHostile({ on: true });
-    const [lecturer] = await stand.json<LecturerEntry[]>(LECTURERS);
-    expect(payloadOf(lecturer.fio)).not.toBe(payloadOf(lecturer.chair));
-  });
 
   it('touches only the paths it is given, and a reset ends it', async () => {
     const plainLecturers = await text(LECTURERS);

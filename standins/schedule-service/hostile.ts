@@ -35,34 +35,42 @@ const KEPT_FIELDS = new Set(['date', 'beginLesson', 'endLesson']);
 const isKept = (field: string) => KEPT_FIELDS.has(field) || field.endsWith('Oid');
 
 /**
- * The `index`-th record's texts take the payloads in turn, starting at its own
- * place in the cycle, so that down a list every field meets every payload and
- * neighbouring fields of one record differ.
+ * The texts of the `index`-th record take the payloads in turn: a field's
+ * payload moves one step from record to record, from a start of its own
+ * (its place in `fields`), so that down any eight records every field meets
+ * every payload, and the fields of one record differ.
  */
 export function disguiseRecord(
   record: Record<string, unknown>,
   index: number,
+  fields: readonly string[] = Object.keys(record),
 ): Record<string, unknown> {
-  let next = index;
   return Object.fromEntries(
     Object.entries(record).map(([field, value]) => {
       if (typeof value !== 'string' || isKept(field)) {
         return [field, value];
       }
-      const payload = HOSTILE_PAYLOADS[next++ % HOSTILE_PAYLOADS.length];
+      const start = Math.max(fields.indexOf(field), 0);
+      const payload = HOSTILE_PAYLOADS[(index + start) % HOSTILE_PAYLOADS.length];
       return [field, value === '' ? payload : `${payload} ${value}`];
     }),
   );
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function disguiseValue(value: unknown): unknown {
   if (!Array.isArray(value)) {
     return value;
   }
+  // Counted over the whole list, so that a field missing from one record
+  // does not move the payloads of the others.
+  const fields = [
+    ...new Set(value.filter(isRecord).flatMap((record) => Object.keys(record))),
+  ].filter((field) => !isKept(field));
   return value.map((element, index) =>
-    typeof element === 'object' && element !== null && !Array.isArray(element)
-      ? disguiseRecord(element as Record<string, unknown>, index)
-      : element,
+    isRecord(element) ? disguiseRecord(element, index, fields) : element,
   );
 }
 
