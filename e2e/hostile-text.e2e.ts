@@ -330,7 +330,7 @@ test.describe('hostile texts from the service', () => {
 
 test.describe('a hostile locations file', () => {
   const CENTRE = { latitude: 55.753277, longitude: 37.58181 };
-  const IMAGES = ['javascript:window.__pwned=1', SVG, '/assets/img/marker-blue.svg'];
+  const IMAGES = [JAVASCRIPT, SVG, '/assets/img/marker-blue.svg'];
   // Fields the app does not read carry payloads as well, links among them.
   const FILE = HOSTILE_PAYLOADS.map((payload, index) => ({
     address: payload,
@@ -339,16 +339,14 @@ test.describe('a hostile locations file', () => {
     markerIconURL: IMAGES[index % IMAGES.length],
     name: HOSTILE_PAYLOADS[(index + 1) % HOSTILE_PAYLOADS.length],
     description: HOSTILE_PAYLOADS[(index + 2) % HOSTILE_PAYLOADS.length],
-    link: 'javascript:window.__pwned=1',
+    link: JAVASCRIPT,
     url: `javascript:alert(${index})`,
   }));
 
   test('bubbles show the addresses as text, with no handler and no script link', async ({
     page,
-    context,
   }) => {
     const dialogs = watchDialogs(page);
-    await context.grantPermissions(['geolocation']);
     await page.route('**/assets/data/locations.json', (route) => route.fulfill({ json: FILE }));
     await page.goto('/');
     await openFromMenu(page, 'Map');
