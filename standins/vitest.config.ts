@@ -7,7 +7,8 @@ export default defineConfig({
   cacheDir: fileURLToPath(new URL('../node_modules/.vite/standins', import.meta.url)),
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['**/*.test.ts'],
+    // The repository's Node scripts have their tests beside them.
+    include: ['**/*.test.ts', '../scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -900,6 +900,7 @@
       if (content instanceof Node) {
         body.replaceChildren(content);
       } else {
+        // reviewed-unsafe-html: the real library reads text content as HTML; so does this, so that a test sees the app pass one
         body.innerHTML = content === undefined || content === null ? '' : String(content);
       }
       this[INTERNAL].element.style.maxWidth = `${options.maxWidth ?? 320}px`;

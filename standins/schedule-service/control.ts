@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { MAPS_SCRIPT_PATH } from '../maps/serve-maps-script';
 import { BadRequest, errorAnswer, jsonAnswer, type Answer } from './answer';
 import { FaultSetupError, parseFaultRequest, type FaultTable } from './faults';
+import type { HostileMode } from './hostile';
 import { personalSubjectOf } from './personal-subject';
 import type { RequestLog } from './request-log';
 import type { Route } from './routes';
@@ -18,6 +19,8 @@ import type { University } from './university';
  *   GET  /__standin/maps                     the map library's switched answers
  *   POST /__standin/maps                     {"directionsStatus"?, "geocoderStatus"?}, for the
  *                                            next load of the library; a reset restores them
+ *   GET  /__standin/hostile                  whether texts of the answers carry payloads
+ *   POST /__standin/hostile                  {"on", "paths"?}; see hostile.ts; a reset ends it
  *
  * Its own requests are not recorded, so that a test reads only what the app sent.
  */
@@ -26,6 +29,7 @@ export const CONTROL_PREFIX = '/__standin/';
 export interface ControlTargets {
   readonly log: RequestLog;
   readonly faults: FaultTable;
+  readonly hostile: HostileMode;
   readonly routes: ReadonlyMap<string, Route>;
   readonly university: University;
   readonly staffMailDomain: string;
@@ -50,6 +54,7 @@ export async function controlAnswer(
     case 'POST reset':
       targets.log.clear();
       targets.faults.clear();
+      targets.hostile.reset();
       mapsSettings(targets).reset();
       targets.endHangingRequests();
       return { status: 204, contentType: 'text/plain; charset=utf-8', body: '' };
@@ -61,6 +66,10 @@ export async function controlAnswer(
       return jsonAnswer(mapsSettings(targets).current());
     case 'POST maps':
       return changeMapsSettings(request, targets);
+    case 'GET hostile':
+      return jsonAnswer(targets.hostile.current());
+    case 'POST hostile':
+      return changeHostileMode(request, targets);
     case 'GET personal-subject':
       return personalSubjectAnswer(parameters.get('email') ?? '', targets);
     default:
@@ -113,6 +122,21 @@ async function changeMapsSettings(
   } catch (error) {
     if (error instanceof BadRequest) {
       return errorAnswer(400, error.message);
+    }
+    throw error;
+  }
+}
+
+async function changeHostileMode(
+  request: IncomingMessage,
+  targets: ControlTargets,
+): Promise<Answer> {
+  try {
+    const body: unknown = JSON.parse(await readBody(request));
+    return jsonAnswer(targets.hostile.change(body, (path) => targets.routes.has(path)));
+  } catch (error) {
+    if (error instanceof BadRequest || error instanceof SyntaxError) {
+      return errorAnswer(400, `the hostile setting: ${(error as Error).message}`);
     }
     throw error;
   }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { BadRequest, errorAnswer, type Answer } from './answer';
 import { CONTROL_PREFIX, controlAnswer, type ControlTargets } from './control';
 import { FaultTable, faultyReply, type Reply } from './faults';
+import { HostileMode } from './hostile';
 import { QueryParameters } from './query-params';
 import { RequestLog } from './request-log';
 import { createRoutes, type Route } from './routes';
@@ -42,10 +43,12 @@ export async function startScheduleService(
   const routes = createRoutes({ university, staffMailDomain, startedAt: new Date() });
   const log = new RequestLog();
   const faults = new FaultTable();
+  const hostile = new HostileMode();
   const held = new HeldReplies();
   const control: ControlTargets = {
     log,
     faults,
+    hostile,
     routes,
     university,
     staffMailDomain,
@@ -147,7 +150,12 @@ async function handleRequest(
   }
 
   const parameters = new QueryParameters(new URLSearchParams(query));
-  const normal = () => refusingBadRequests(() => route.answer(parameters));
+  // Faults damage the hostile answer as they would the plain one.
+  const normal = () =>
+    control.hostile.disguise(
+      path,
+      refusingBadRequests(() => route.answer(parameters)),
+    );
   const fault = faults.take(path);
   const reply: Reply =
     fault === undefined

@@ -185,11 +185,6 @@ export class DayListView {
     return formatLongDay(day.date, this.displayLanguage.current());
   }
 
-  /** The ", " stands even when either side is empty, as the timetable has always shown it. */
-  protected addressLine(lesson: Lesson): string {
-    return `${lesson.address}, ${lesson.classroom}`;
-  }
-
   protected askForNextWeek(event: InfiniteScrollCustomEvent): void {
     const trigger = event.target;
     this.loadNextWeek.emit({ complete: () => void trigger.complete() });
