@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TranslationLoader } from './translation-loader';
 import { registerAppIcons } from './app-icons';
+import { provideAppServiceWorker } from './service-worker-registration';
 
 registerAppIcons();
 
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: false }),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+    provideAppServiceWorker(),
   ],
 };
