@@ -16,7 +16,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // Ionic ranks back button presses only where it expects a phone's button;
+    // on the web too, so that the button's stand-in takes the same path.
+    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
     provideAppServiceWorker(),
