@@ -6,10 +6,10 @@ import {
   IonMenu,
   IonNav,
   LoadingController,
-  MenuController,
   ModalController,
   provideIonicAngular,
 } from '@ionic/angular';
+import { menuController as menu } from '@ionic/core/components';
 import { BackButtonHandler } from './back-button-handler';
 import { HardwareBackButton } from './platform/hardware-back-button';
 
@@ -97,7 +97,6 @@ describe('BackButtonHandler with Ionic', () => {
     const nav = fixture.componentInstance.nav();
     const button = TestBed.inject(HardwareBackButton);
     const leaveApp = vi.spyOn(button, 'leaveApp').mockResolvedValue();
-    const menu = TestBed.inject(MenuController);
     const modal = TestBed.inject(ModalController);
     const loading = TestBed.inject(LoadingController);
     const stack = { canGoBack: vi.fn(() => nav.canGoBack()), pop: vi.fn(() => nav.pop()) };

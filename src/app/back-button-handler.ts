@@ -1,13 +1,15 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+// Ionic core's own controllers rather than Angular's, which would bring the
+// code of every overlay kind into the start bundle just to ask for the top one.
 import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-} from '@ionic/angular';
+  actionSheetController,
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+  popoverController,
+} from '@ionic/core/components';
 import { backButtonStep } from './back-button-step';
 import { HardwareBackButton } from './platform/hardware-back-button';
 
@@ -33,14 +35,13 @@ export class BackButtonHandler {
   private readonly platform = inject(Platform);
   private readonly hardwareBackButton = inject(HardwareBackButton);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly menuController = inject(MenuController);
   // Toasts are left out: one never takes the press, and none should hold it up.
   private readonly overlayControllers = [
-    inject(ModalController),
-    inject(AlertController),
-    inject(ActionSheetController),
-    inject(PopoverController),
-    inject(LoadingController),
+    modalController,
+    alertController,
+    actionSheetController,
+    popoverController,
+    loadingController,
   ];
 
   attach(stack: BackStack): void {
@@ -56,7 +57,7 @@ export class BackButtonHandler {
   private async goBackOrLeave(stack: BackStack): Promise<void> {
     const [overlays, menuMoving, canGoBack] = await Promise.all([
       Promise.all(this.overlayControllers.map((controller) => controller.getTop())),
-      this.menuController.isAnimating(),
+      menuController.isAnimating(),
       stack.canGoBack(),
     ]);
     switch (backButtonStep({ overlayShown: overlays.some(Boolean), menuMoving, canGoBack })) {
