@@ -92,6 +92,10 @@ test.describe('the installed web app', () => {
     await expect(page.locator('.last-updated')).toContainText('Last Updated: ');
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');
     expect(await personalRequests()).toHaveLength(requestsBefore);
+    // The other screens' code is fetched on first use, so it must be kept too.
+    await page.locator('ion-nav ion-menu-button').last().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await expect(page.locator('app-settings-page ion-title')).toHaveText('Settings');
     expect(errors).toEqual([]);
   });
 
