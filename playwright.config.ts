@@ -21,6 +21,11 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'retain-on-failure',
+    // The production build registers a service worker. Once it controls a
+    // page, the page's requests are fetched by the worker and page.route no
+    // longer sees them, so the tests that stand in for a failing service would
+    // reach the real stand-in. Only the offline tests let it run.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_FLAGS },
   },
   projects: [

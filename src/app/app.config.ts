@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TranslationLoader } from './translation-loader';
 import { registerAppIcons } from './app-icons';
+import { provideAppServiceWorker } from './service-worker-registration';
 
 registerAppIcons();
 
@@ -15,8 +16,11 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // Ionic ranks back button presses only where it expects a phone's button;
+    // on the web too, so that the button's stand-in takes the same path.
+    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+    provideAppServiceWorker(),
   ],
 };

@@ -25,6 +25,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedule-page';
 import { UserData } from '../providers/user-data';
 import { AppNavigation } from './app-navigation';
+import { BackButtonHandler } from './back-button-handler';
 import { DisplayLanguage } from './display-language';
 import { MenuEntry } from './menu-entry';
 import { SystemChrome } from './platform/system-chrome';
@@ -59,6 +60,7 @@ export class App {
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly userData = inject(UserData);
   private readonly appNavigation = inject(AppNavigation);
+  private readonly backButtonHandler = inject(BackButtonHandler);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
@@ -72,6 +74,7 @@ export class App {
     this.initializeTranslator();
     this.initializePages();
     afterNextRender(() => this.appNavigation.attach(this.nav()));
+    afterNextRender(() => this.backButtonHandler.attach(this.nav()));
   }
 
   initializeApp(): void {
