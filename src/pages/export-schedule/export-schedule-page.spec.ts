@@ -16,6 +16,9 @@ import type { Settings } from '../../providers/records';
 import { UserData } from '../../providers/user-data';
 import { ExportSchedulePage } from './export-schedule-page';
 
+// Overlays animate in and out; on a busy machine that can take longer than waitFor's 1 s default.
+const OVERLAY_SETTLED = { timeout: 5000 };
+
 class EnglishTableLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
     return of(language === 'en' ? englishTable : {});
@@ -104,7 +107,10 @@ describe('ExportSchedulePage', () => {
   async function pressExport(dialog: HTMLElement): Promise<void> {
     const pressesBefore = openInBrowser.mock.calls.length;
     exportButton(dialog).click();
-    await vi.waitFor(() => expect(openInBrowser).toHaveBeenCalledTimes(pressesBefore + 1));
+    await vi.waitFor(
+      () => expect(openInBrowser).toHaveBeenCalledTimes(pressesBefore + 1),
+      OVERLAY_SETTLED,
+    );
   }
 
   /** Taps a row's date and waits for its chooser to show its calendar. */
@@ -117,7 +123,7 @@ describe('ExportSchedulePage', () => {
       const picker = document.querySelector(OPEN_CHOOSER_PICKER);
       expect(picker?.shadowRoot?.querySelector('#confirm-button')).toBeTruthy();
       return picker as HTMLIonDatetimeElement;
-    });
+    }, OVERLAY_SETTLED);
   }
 
   async function pressChooserButton(
@@ -128,7 +134,10 @@ describe('ExportSchedulePage', () => {
     const control = picker.shadowRoot?.querySelector<HTMLElement>(id);
     expect(text(control)).toBe(button);
     control?.click();
-    await vi.waitFor(() => expect(document.querySelector(OPEN_CHOOSER_PICKER)).toBeNull());
+    await vi.waitFor(
+      () => expect(document.querySelector(OPEN_CHOOSER_PICKER)).toBeNull(),
+      OVERLAY_SETTLED,
+    );
   }
 
   /** Jumps the calendar to `isoDate`, as the month and year wheels would, and selects it. */
@@ -187,7 +196,7 @@ describe('ExportSchedulePage', () => {
 
       await choose(dialog, 'FROM', from);
       await choose(dialog, 'TO', to);
-      await vi.waitFor(() => expect(shownDates(dialog)).toEqual(shown));
+      await vi.waitFor(() => expect(shownDates(dialog)).toEqual(shown), OVERLAY_SETTLED);
 
       await pressExport(dialog);
       expect(openInBrowser).toHaveBeenLastCalledWith(
@@ -232,7 +241,7 @@ describe('ExportSchedulePage', () => {
       ].map((option) => option.value);
       expect(years).toContain(nextYear);
       expect(years).toContain(2020);
-    });
+    }, OVERLAY_SETTLED);
   });
 
   it('opens the link at every press, with the settings as they are then', async () => {
