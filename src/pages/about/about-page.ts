@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIGURATION } from '../../app/app-configuration';
 import { SystemMail } from '../../app/platform/system-mail';
+import { SpokenName } from '../../app/spoken-name';
 
 /** Names the app, its version and the university, and opens a mail to the developers. */
 @Component({
@@ -21,6 +22,7 @@ import { SystemMail } from '../../app/platform/system-mail';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    SpokenName,
     IonTitle,
     IonContent,
     IonButton,

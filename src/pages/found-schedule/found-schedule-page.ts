@@ -15,6 +15,7 @@ import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 import { type KindFilter, KindFilteredDays, isKindFilter } from '../shared/kind-filter';
 import { FoundScheduleService } from './found-schedule-service';
+import { SpokenName } from '../../app/spoken-name';
 
 /**
  * An instructor's timetable, pushed by the search screen with the parameter
@@ -35,6 +36,7 @@ import { FoundScheduleService } from './found-schedule-service';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    SpokenName,
     IonTitle,
     IonSegment,
     IonSegmentButton,

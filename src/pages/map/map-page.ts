@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapView } from '../map-view/map-view';
+import { SpokenName } from '../../app/spoken-name';
 
 @Component({
   selector: 'app-map-page',
@@ -17,6 +18,7 @@ import { MapView } from '../map-view/map-view';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    SpokenName,
     IonTitle,
     IonContent,
     MapView,

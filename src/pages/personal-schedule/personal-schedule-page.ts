@@ -25,6 +25,7 @@ import type { DayLessons } from '../../providers/records';
 import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
 import { insertWeekInDateOrder } from '../shared/shown-days';
 import { PersonalScheduleService } from './personal-schedule-service';
+import { SpokenName } from '../../app/spoken-name';
 
 /** How often the "Last Updated" phrase is worked out again while the screen is open. */
 const LAST_UPDATED_TICK_MS = 30_000;
@@ -48,6 +49,7 @@ const LAST_UPDATED_TICK_MS = 30_000;
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    SpokenName,
     IonTitle,
     IonButton,
     IonIcon,

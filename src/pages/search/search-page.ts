@@ -25,6 +25,7 @@ import {
   INSTRUCTOR_SELECTION_DIALOG,
 } from '../../app/screens';
 import { SearchService } from './search-service';
+import { SpokenName } from '../../app/spoken-name';
 
 type SearchType = 'i' | 's';
 
@@ -43,6 +44,7 @@ type SearchType = 'i' | 's';
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    SpokenName,
     IonTitle,
     IonContent,
     IonList,

@@ -29,6 +29,7 @@ import {
   timeZoneSelectValue,
   workingCopyOf,
 } from './settings-form';
+import { SpokenName } from '../../app/spoken-name';
 
 const SAVED_TOAST_MS = 2000;
 
@@ -47,6 +48,7 @@ const SAVED_TOAST_MS = 2000;
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    SpokenName,
     IonTitle,
     IonContent,
     IonList,

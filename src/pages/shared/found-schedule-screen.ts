@@ -1,4 +1,6 @@
-import { DestroyRef, Directive, type OnInit, inject, viewChild } from '@angular/core';
+import { DestroyRef, Directive, type OnInit, computed, inject, viewChild } from '@angular/core';
+import { BACK_BUTTON_NAMES } from '../../app/back-button-name';
+import { DisplayLanguage } from '../../app/display-language';
 import { DayListView, type LoadCompletion } from './day-list-view/day-list-view';
 import { PagedScheduleService } from './paged-schedule-service';
 import { WeekList } from './week-list';
@@ -29,6 +31,10 @@ export abstract class FoundScheduleScreen implements OnInit {
   protected readonly cache = this.weeks.days;
   protected readonly loadingPreviousWeek = this.weeks.loadingPreviousWeek;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly displayLanguage = inject(DisplayLanguage);
+  protected readonly backButtonName = computed(
+    () => BACK_BUTTON_NAMES[this.displayLanguage.current()],
+  );
 
   constructor() {
     this.destroyRef.onDestroy(() => {

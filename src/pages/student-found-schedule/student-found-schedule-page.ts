@@ -10,6 +10,7 @@ import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 import { KindFilteredDays } from '../shared/kind-filter';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
+import { SpokenName } from '../../app/spoken-name';
 
 /**
  * A student group's timetable, pushed by the search screen with the
@@ -23,7 +24,7 @@ import { StudentFoundScheduleService } from './student-found-schedule-service';
     StudentFoundScheduleService,
     { provide: PagedScheduleService, useExisting: StudentFoundScheduleService },
   ],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, DayListView],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, SpokenName, IonTitle, DayListView],
 })
 export class StudentFoundSchedulePage extends FoundScheduleScreen {
   private readonly studentFoundScheduleService = inject(StudentFoundScheduleService);
