@@ -31,6 +31,7 @@ import { DisplayLanguage } from '../../app/display-language';
 import { SystemBrowser } from '../../app/platform/system-browser';
 import { calendarExportLink } from '../../providers/schedule-protocol';
 import { UserData } from '../../providers/user-data';
+import { ChosenDayPressed } from './chosen-day-pressed';
 
 interface PeriodRow {
   readonly label: 'FROM' | 'TO';
@@ -62,6 +63,7 @@ interface PeriodRow {
     IonLabel,
     IonModal,
     IonDatetime,
+    ChosenDayPressed,
     TranslatePipe,
   ],
 })
