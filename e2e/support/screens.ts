@@ -1,0 +1,307 @@
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { seedStoreBeforeStart, type StoreDump } from './app-store';
+import { dayHeaders } from './personal-schedule';
+import { STANDIN_URL, standin } from './standin';
+
+/**
+ * Every screen and dialog of the app, reached the way a user reaches it, in
+ * either language: the accessibility scan and the README's screenshots walk
+ * the same list. Locators go by structure, never by text, so one path serves
+ * both languages.
+ */
+
+export type Language = 'en' | 'ru';
+export type Theme = 'light' | 'dark';
+
+export const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+export const LECTURERS = '/mivoservice.svc/lecturers';
+const GROUPS = '/mivoservice.svc/groups';
+
+const LOCATIONS = JSON.parse(readFileSync('public/assets/data/locations.json', 'utf8')) as {
+  address: string;
+  latitude: number;
+}[];
+
+/** Side menu rows, in their order. */
+const MENU_ROW = { schedule: 0, search: 1, map: 2, settings: 3, about: 4 } as const;
+
+interface ServiceInstructor {
+  lecturerOid: number;
+  fio: string;
+}
+interface ServiceGroup {
+  groupOid: number | string;
+  number: string;
+}
+
+async function serviceList<T>(path: string, query: string): Promise<T[]> {
+  return (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
+}
+
+/** A day of the cache whose texts are as long as real ones get, and longer. */
+export function lessonDay(address: string) {
+  return {
+    date: new Date(2020, 0, 30).toISOString(),
+    lessons: [
+      {
+        classroom: '305б',
+        startTime: '9:00',
+        endTime: '10:30',
+        address,
+        date: new Date(2020, 0, 30).toISOString(),
+        discipline:
+          'Математическое моделирование социально-экономических процессов и систем (углублённый курс)',
+        type: 'Лабораторная работа',
+        instructor: { name: 'Константинопольская Александра Владимировна', id: 1 },
+      },
+    ],
+  };
+}
+
+/** Waits until nothing moves: overlays in, menus open, ripples gone. Spinners turn for ever. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+export async function startApp(
+  page: Page,
+  language: Language,
+  store: StoreDump = {},
+  { waitForDays = true } = {},
+) {
+  await seedStoreBeforeStart(page, {
+    settings: { language, timeZone: '0', email: '' },
+    ...store,
+  });
+  await page.goto('/');
+  if (waitForDays) await expect(dayHeaders(page)).toHaveCount(6);
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+}
+
+export async function openFromMenu(page: Page, row: keyof typeof MENU_ROW) {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item').nth(MENU_ROW[row]).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function recentInstructor() {
+  const instructors = await serviceList<ServiceInstructor>(LECTURERS, 'chairoid=0');
+  const instructor = instructors.find((candidate) => /^[А-ЯЁ]/u.test(candidate.fio))!;
+  return { id: instructor.lecturerOid, name: instructor.fio, chair: { name: '', id: 0 } };
+}
+
+async function recentGroup() {
+  const groups = await serviceList<ServiceGroup>(GROUPS, 'facultyoid=0');
+  const group = groups[groups.length >> 1]!;
+  return { number: group.number, groupOid: group.groupOid };
+}
+
+export async function openSearch(page: Page, language: Language) {
+  await startApp(page, language, {
+    recentInstructorSearches: [await recentInstructor()],
+    gr_searches: [await recentGroup()],
+  });
+  await openFromMenu(page, 'search');
+  await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveCount(1);
+}
+
+const selectRow = (page: Page) =>
+  page.locator('app-search-page ion-list').nth(1).locator('ion-item');
+
+export async function openPersonalWeek(page: Page, language: Language) {
+  await startApp(page, language);
+  await expect(page.locator('app-personal-schedule-page .last-updated')).toBeVisible();
+}
+
+export async function openExportDialog(page: Page, language: Language) {
+  await openPersonalWeek(page, language);
+  await page
+    .locator('app-personal-schedule-page ion-header ion-buttons[slot="end"] ion-button')
+    .click();
+  await expect(page.locator('ion-modal app-export-schedule-page')).toBeVisible();
+}
+
+export async function openSettings(page: Page, language: Language) {
+  await startApp(page, language);
+  await openFromMenu(page, 'settings');
+  await expect(page.locator('app-settings-page ion-input')).toBeVisible();
+}
+
+export async function openMap(page: Page, language: Language) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 55.7601, longitude: 37.6186 });
+  await startApp(page, language);
+  await openFromMenu(page, 'map');
+  const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
+  await expect(pin).toBeVisible();
+  const latitude = await pin.getAttribute('data-lat');
+  // Pins overlap at the first zoom; the tap goes to this very one.
+  await page
+    .locator(`img[data-standin-marker][data-lat="${latitude}"]`)
+    .first()
+    .dispatchEvent('click');
+  await expect(page.locator('.building-bubble')).toBeVisible();
+}
+
+export interface Scene {
+  readonly name: string;
+  readonly open: (page: Page, language: Language) => Promise<void>;
+  /** Brings back what has gone by itself since the scene was opened. */
+  readonly renew?: (page: Page) => Promise<void>;
+  /** Drawn by the map library, not by the app; its bubble is the app's. */
+  readonly mapLibrary?: true;
+}
+
+async function showSavedToast(page: Page) {
+  await page.locator('app-settings-page ion-content > ion-button').click();
+  await expect(page.locator('ion-toast').getByRole('status')).toBeVisible();
+  await settle(page);
+}
+
+export const SCENES: readonly Scene[] = [
+  {
+    name: 'side menu',
+    open: async (page, language) => {
+      await startApp(page, language);
+      await page.locator('ion-nav ion-menu-button').last().click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'personal week',
+    open: async (page, language) => {
+      await openPersonalWeek(page, language);
+      await page.locator('app-personal-schedule-page ion-fab > ion-fab-button').click();
+      await expect(page.locator('app-personal-schedule-page ion-fab-list')).toHaveClass(
+        /fab-list-active/,
+      );
+    },
+  },
+  {
+    name: 'personal week without a connection',
+    open: async (page, language) => {
+      await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
+      await startApp(page, language, {}, { waitForDays: false });
+      await expect(page.locator('app-personal-schedule-page .no-schedule')).toBeVisible();
+    },
+  },
+  { name: 'export dialog', open: openExportDialog },
+  {
+    name: 'export date picker',
+    open: async (page, language) => {
+      await openExportDialog(page, language);
+      await page.locator('app-export-schedule-page .period-date').first().click();
+      await expect(page.locator('ion-modal.period-chooser ion-datetime')).toBeVisible();
+    },
+  },
+  { name: 'search', open: openSearch },
+  {
+    name: 'type chooser',
+    open: async (page, language) => {
+      await openSearch(page, language);
+      await page.locator('app-search-page ion-select').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'selection dialog with rows',
+    open: async (page, language) => {
+      await openSearch(page, language);
+      await selectRow(page).click();
+      const dialog = page.locator('ion-modal');
+      await dialog.locator('ion-searchbar input').pressSequentially('ов');
+      await expect(dialog.locator('ion-content ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'list-load alert',
+    open: async (page, language) => {
+      await openSearch(page, language);
+      await standin.fault(LECTURERS, { mode: 'status', status: 500, times: 1 });
+      await selectRow(page).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'instructor timetable',
+    open: async (page, language) => {
+      await openSearch(page, language);
+      await page.locator('app-search-page ion-list.recent ion-item').click();
+      await expect(page.locator('app-found-schedule-page ion-item-divider')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'group timetable',
+    open: async (page, language) => {
+      await openSearch(page, language);
+      await page.locator('app-search-page ion-select').click();
+      await page.locator('ion-action-sheet .action-sheet-button').nth(1).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await page.locator('app-search-page ion-list.recent ion-item').click();
+      await expect(page.locator('app-student-found-schedule-page ion-item-divider')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'settings with the e-mail note',
+    open: async (page, language) => {
+      await openSettings(page, language);
+      await page.locator('app-settings-page ion-content > ion-button').click();
+      await expect(page.locator('app-settings-page .email-note')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings with the toast',
+    open: async (page, language) => {
+      await openSettings(page, language);
+      await page.locator('app-settings-page ion-input input').fill('i.petrova@velmora.edu');
+      await showSavedToast(page);
+    },
+    // The toast leaves after two seconds; a new one comes with the next save.
+    renew: async (page) => {
+      await page.clock.fastForward(2500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await showSavedToast(page);
+    },
+  },
+  {
+    name: 'about',
+    open: async (page, language) => {
+      await startApp(page, language);
+      await openFromMenu(page, 'about');
+      await expect(page.locator('app-about-page img')).toBeVisible();
+    },
+  },
+  { name: 'map with a bubble', open: openMap, mapLibrary: true },
+  {
+    name: 'building dialog',
+    open: async (page, language) => {
+      await startApp(
+        page,
+        language,
+        { scheduleCache: [lessonDay(LOCATIONS[0]!.address)] },
+        {
+          waitForDays: false,
+        },
+      );
+      await page.locator('app-personal-schedule-page button.address').click();
+      await expect(page.locator('ion-modal app-building-page [data-standin-map]')).toBeVisible();
+    },
+    mapLibrary: true,
+  },
+];
+
+export function scene(name: string): Scene {
+  const found = SCENES.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`no scene "${name}"`);
+  return found;
+}
