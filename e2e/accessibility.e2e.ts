@@ -72,6 +72,54 @@ test.describe('the accessibility scan', () => {
   }
 });
 
+test.describe('the palettes', () => {
+  /** Colours as drawn inside Ionic's shadow roots. */
+  function drawnColours(page: Page) {
+    return page.evaluate(() => {
+      const screen = document.querySelector('app-personal-schedule-page')!;
+      const toolbar = screen.querySelector('ion-toolbar')!;
+      const content = screen.querySelector('ion-content')!;
+      const colour = (
+        element: Element | null | undefined,
+        property: 'color' | 'backgroundColor',
+      ) => (element ? getComputedStyle(element)[property] : 'missing');
+      return {
+        titleBar: colour(
+          toolbar.shadowRoot?.querySelector('.toolbar-background'),
+          'backgroundColor',
+        ),
+        title: colour(toolbar.querySelector('ion-title'), 'color'),
+        page: colour(content.shadowRoot?.querySelector('#background-content'), 'backgroundColor'),
+        activeMenuRow: colour(
+          document.querySelector('ion-menu ion-label.ion-color-primary'),
+          'color',
+        ),
+      };
+    });
+  }
+
+  test('follow the system setting; title bars stay the university blue with white text', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await startApp(page, 'en');
+    const blueBar = { titleBar: 'rgb(36, 89, 171)', title: 'rgb(255, 255, 255)' };
+    expect(await drawnColours(page)).toEqual({
+      ...blueBar,
+      page: 'rgb(255, 255, 255)',
+      activeMenuRow: 'rgb(36, 89, 171)',
+    });
+
+    await useTheme(page, 'dark');
+    // The active row's blue is lightened to read on the dark ground.
+    expect(await drawnColours(page)).toEqual({
+      ...blueBar,
+      page: 'rgb(18, 18, 18)',
+      activeMenuRow: 'rgb(120, 161, 226)',
+    });
+  });
+});
+
 test.describe('icon-only buttons', () => {
   const NAMES: Record<
     Language,
