@@ -271,6 +271,13 @@ const WITHOUT_INDEXEDDB: [string, () => void][] = [
       };
     },
   ],
+  [
+    'opening the database never answers',
+    () => {
+      // A request whose events never come; the app gives up on it after a while.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    },
+  ],
 ];
 
 test.describe('without a usable IndexedDB', () => {
@@ -279,7 +286,10 @@ test.describe('without a usable IndexedDB', () => {
       const errors = collectPageErrors(page);
       await page.addInitScript(breakIndexedDb);
       await page.goto('/');
-      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+      // Beyond the time the app gives an opening that never answers.
+      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
+        timeout: 15_000,
+      });
       await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
       await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a few seconds ago');
 
@@ -306,7 +316,9 @@ test.describe('without a usable IndexedDB', () => {
 
       // For this session only: the next start has nothing stored.
       await page.reload();
-      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
+        timeout: 15_000,
+      });
       await openSettings(page);
       await expect(emailField(page)).toHaveValue('');
       expect(errors).toEqual([]);
