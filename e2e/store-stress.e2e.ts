@@ -463,4 +463,32 @@ test.describe('a stored value of the wrong shape', () => {
       });
     }
   }
+
+  test('a settings record that lost its e-mail keeps its language and time shift', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, { ...valid, settings: { language: 'ru', timeZone: '2' } });
+    const before = await dumpStore(page);
+
+    await page.goto('/');
+    await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
+    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    await openFromMenu(page, /^Настройки$/);
+    await expect(
+      settingsScreen(page).locator('ion-select.language-select .select-text'),
+    ).toHaveText('Русский');
+    await expect(
+      settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
+    ).toHaveText('+5');
+    await expect(emailField(page)).toHaveValue('');
+    // The lost field must be filled before anything is stored.
+    await page.locator('app-settings-page ion-content > ion-button').click();
+    await expect(settingsScreen(page).locator('.email-note')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    expect(asTexts(await dumpStore(page), [])).toEqual(asTexts(before, []));
+    expect(errors).toEqual([]);
+  });
 });
