@@ -180,6 +180,8 @@ test.beforeEach(async ({ page }) => {
 // ---- Writes refused for a full quota ------------------------------------------------
 
 test.describe('a store whose quota refuses writes', () => {
+  // As in the field, the app's worker registers too, and its caches meet the same full quota.
+  test.use({ serviceWorkers: 'allow' });
   const stored = storeWithCachedWeek(20, 'Cached Algebra');
 
   /**
