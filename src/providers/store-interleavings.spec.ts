@@ -258,11 +258,10 @@ describe('UserData under random interleavings over IndexedDB', () => {
             }
           }
         }
-        // Reads chained on additions are pushed while waiting, so wait until none is left.
-        for (let settled = 0; settled < pending.length;) {
-          const batch = pending.length;
+        // Reads chained on additions join `pending` while it is awaited.
+        for (let count = -1; count !== pending.length;) {
+          count = pending.length;
           await Promise.all(pending);
-          settled = batch;
         }
         midRunChecks.forEach((check) => check());
 
@@ -284,7 +283,9 @@ describe('UserData under random interleavings over IndexedDB', () => {
         }
 
         // The time is written at most once per cycle between erasures, and an
-        // addition's time only after that addition's days are in.
+        // addition's time only after days are in. A cycle whose addition is
+        // overtaken by an erasure before its dating may stay undated, as its
+        // days are gone too; the last cycle, with nothing after it, may not.
         const cycles: { datings: unknown[]; cacheWritten: boolean }[] = [
           { datings: [], cacheWritten: false },
         ];
@@ -305,9 +306,10 @@ describe('UserData under random interleavings over IndexedDB', () => {
         }
         expect(cycles).toHaveLength(generation + 1);
         for (const [cycleNumber, cycle] of cycles.entries()) {
-          expect(cycle.datings.length).toBe(
-            cyclesWithDateCommand.has(cycleNumber) ? 1 : Math.min(cycle.datings.length, 1),
-          );
+          expect(cycle.datings.length, `datings in cycle ${cycleNumber}`).toBeLessThanOrEqual(1);
+          if (cyclesWithDateCommand.has(cycleNumber)) {
+            expect(cycle.datings, `datings in cycle ${cycleNumber}`).toHaveLength(1);
+          }
         }
         const lastUpdated = await reader.getSchdeuleLastUpdatedDate();
         expect(cycles.at(-1)!.datings).toHaveLength(expectDated ? 1 : 0);
