@@ -89,9 +89,10 @@ describe('IndexedDbStore', () => {
       },
     ],
     ['opening fails', { open: failingOpenRequest }],
+    ['opening never answers', { open: () => ({}) }],
   ])('keeps the app working for the session in memory when %s', async (_, indexedDbStandIn) => {
     vi.stubGlobal('indexedDB', indexedDbStandIn);
-    const store = new IndexedDbStore(freshDatabaseName(), 'keyval');
+    const store = new IndexedDbStore(freshDatabaseName(), 'keyval', 20);
     await store.set('gr_searches', [{ number: '101' }]);
     expect(await store.get('gr_searches')).toEqual([{ number: '101' }]);
     expect(console.warn).toHaveBeenCalledTimes(1);

@@ -133,11 +133,35 @@ describe('decodeSettings', () => {
   it.each([
     ['text', 'settings'],
     ['a list', [{ language: 'ru', timeZone: '0', email: '' }]],
-    ['a record without e-mail', { language: 'ru', timeZone: '0' }],
-    ['a record with a numeric language', { language: 1, timeZone: '0', email: '' }],
-    ['a record with a null time zone', { language: 'ru', timeZone: null, email: '' }],
+    ['null', null],
+    ['a record of none of its fields', { broken: true, language: 7 }],
   ])('reads %s as absent', (_, stored) => {
     expect(decodeSettings(stored)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'without e-mail',
+      { language: 'ru', timeZone: '2' },
+      { language: 'ru', timeZone: '2', email: '' },
+    ],
+    [
+      'with a numeric language',
+      { language: 1, timeZone: '0', email: 'a' },
+      { language: '', timeZone: '0', email: 'a' },
+    ],
+    [
+      'with a null time zone',
+      { language: 'ru', timeZone: null, email: 'a' },
+      { language: 'ru', timeZone: '', email: 'a' },
+    ],
+    [
+      'with an infinite time zone',
+      { language: 'ru', timeZone: Infinity, email: 'a' },
+      { language: 'ru', timeZone: '', email: 'a' },
+    ],
+  ])('keeps the readable fields of a record %s, the others empty', (_, stored, expected) => {
+    expect(decodeSettings(stored)).toEqual(expected);
   });
 });
 

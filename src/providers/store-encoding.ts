@@ -8,7 +8,9 @@
  * Whatever the store hands back is checked before it becomes a record: it may
  * come from an older build, another tab, or a store that lost part of a value.
  * A value of the wrong shape reads as absent and never throws; in a list, a
- * malformed element is dropped and the others kept. The check covers what
+ * malformed element is dropped and the others kept; in the settings record,
+ * a missing or unreadable field reads as empty, the form of a field not set.
+ * The check covers what
  * the app reads (dates, shown texts, identities, identifiers sent in
  * requests); fields that are only carried along (a lesson's instructor id, an
  * instructor's department, a group's other fields) come back as they were
@@ -47,18 +49,38 @@ export function encodeSettings(settings: Settings): JsonRecord {
   return { language: settings.language, timeZone: settings.timeZone, email: settings.email };
 }
 
-/** A numeric time zone, as a hand-edited or older store may hold, reads as its text form. */
+/**
+ * A numeric time zone, as a hand-edited or older store may hold, reads as its
+ * text form. A record that lost one field keeps the others: the user's
+ * language and time shift still apply, and the settings screen shows the
+ * lost field unset until the user fills it.
+ */
 export function decodeSettings(value: unknown): Settings | undefined {
   if (!isRecord(value)) {
     return undefined;
   }
-  const { language, email } = value;
-  const timeZone =
-    typeof value['timeZone'] === 'number' ? String(value['timeZone']) : value['timeZone'];
-  if (typeof language !== 'string' || typeof timeZone !== 'string' || typeof email !== 'string') {
+  const timeZone = value['timeZone'];
+  const fields = {
+    language: textOrAbsent(value['language']),
+    timeZone:
+      typeof timeZone === 'number' && Number.isFinite(timeZone)
+        ? String(timeZone)
+        : textOrAbsent(timeZone),
+    email: textOrAbsent(value['email']),
+  };
+  if (Object.values(fields).every((field) => field === undefined)) {
+    // Nothing of a settings record: something else was stored here.
     return undefined;
   }
-  return { language, timeZone, email };
+  return {
+    language: fields.language ?? '',
+    timeZone: fields.timeZone ?? '',
+    email: fields.email ?? '',
+  };
+}
+
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 export function encodeDays(days: readonly DayLessons[]): JsonRecord[] {

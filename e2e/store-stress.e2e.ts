@@ -1,0 +1,496 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dumpStore, type StoreDump } from './support/app-store';
+import { dayHeaders, previousWeekButton } from './support/personal-schedule';
+import { standin } from './support/standin';
+
+const PERSONAL = '/mivoservice.svc/personlessons';
+const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+const DATABASE = 'mivo-velmora';
+const OBJECT_STORE = 'keyval';
+
+// ---- What a store written by the app holds ---------------------------------------
+
+/** A cached day as the app writes it: dates as ISO text of local midnight. */
+function cachedDay(month: number, day: number, discipline?: string) {
+  const date = new Date(2020, month, day).toISOString();
+  return {
+    date,
+    lessons:
+      discipline === undefined
+        ? []
+        : [
+            {
+              classroom: '305',
+              startTime: '9:00',
+              endTime: '10:20',
+              address: 'Main building',
+              date,
+              discipline,
+              type: 'Lecture',
+              instructor: { name: 'Ivanova A. B.', id: 4711 },
+            },
+          ],
+  };
+}
+
+/** Monday to Saturday from the given Monday of January 2020, the Monday with one lesson. */
+function cachedWeek(monday: number, discipline: string) {
+  return Array.from({ length: 6 }, (_, index) =>
+    cachedDay(0, monday + index, index === 0 ? discipline : undefined),
+  );
+}
+
+const SETTINGS = { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' };
+const INSTRUCTORS = [
+  { id: 101, name: 'Orlova M. K.', chair: { name: 'Mathematics', id: 7 } },
+  { id: '0042', name: 'Belov S. A.', chair: { name: 'Physics', id: 8 } },
+];
+const GROUPS = [
+  { number: 'ИВТ-101', groupOid: 5001, faculty: 'Computing' },
+  { number: 'ФИЗ-202', groupOid: '5002' },
+];
+
+function storeWithCachedWeek(monday: number, discipline: string): StoreDump {
+  return {
+    settings: SETTINGS,
+    scheduleCache: cachedWeek(monday, discipline),
+    scheduleLastUpdatedDate: new Date(2020, 0, 29, 8, 0).toISOString(),
+    recentInstructorSearches: INSTRUCTORS,
+    gr_searches: GROUPS,
+  };
+}
+
+// ---- Driving the page -------------------------------------------------------------
+
+/** Writes the values into the app's database from a page of the app's origin. */
+function writeStore(page: Page, values: StoreDump): Promise<void> {
+  return page.evaluate(
+    ({ database, objectStore, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(objectStore, 'readwrite');
+          for (const [key, value] of Object.entries(entries)) {
+            transaction.objectStore(objectStore).put(value, key);
+          }
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onabort = () => reject(transaction.error);
+        };
+      }),
+    { database: DATABASE, objectStore: OBJECT_STORE, entries: values },
+  );
+}
+
+/**
+ * Fills what is left of the origin's quota, in a database of its own, with
+ * random bytes (the disk store compresses anything more regular), halving
+ * the piece size each time a write is refused. Resolves with the number of
+ * refusals, one per piece size.
+ */
+function fillQuota(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('quota-filler');
+    open.onupgradeneeded = () => open.result.createObjectStore('pieces');
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const noise = (size: number) => {
+      const bytes = new Uint8Array(size);
+      for (let offset = 0; offset < size; offset += 65_536) {
+        crypto.getRandomValues(bytes.subarray(offset, offset + 65_536));
+      }
+      return bytes;
+    };
+    let refusals = 0;
+    let key = 0;
+    for (let size = 256 * 1024; size >= 16; size = Math.floor(size / 4)) {
+      for (;;) {
+        const transaction = database.transaction('pieces', 'readwrite');
+        transaction.objectStore('pieces').put(noise(size), (key += 1));
+        const written = await new Promise<boolean>((resolve) => {
+          transaction.oncomplete = () => resolve(true);
+          transaction.onabort = () => resolve(false);
+        });
+        if (!written) {
+          refusals += 1;
+          break;
+        }
+      }
+    }
+    database.close();
+    return refusals;
+  });
+}
+
+/** Uncaught errors and console errors of the page, gathered from its start. */
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+async function openFromMenu(page: Page, row: RegExp) {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const settingsScreen = (page: Page) => page.locator('app-settings-page');
+const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
+const savedToast = (page: Page) => page.locator('ion-toast').getByRole('status');
+const lastUpdatedLine = (page: Page) => page.locator('app-personal-schedule-page .last-updated');
+const lessonNames = (page: Page) =>
+  page.locator('app-personal-schedule-page ion-item.lesson .discipline');
+
+async function openSettings(page: Page) {
+  await openFromMenu(page, /^Settings$/);
+  await expect(settingsScreen(page).locator('ion-title')).toBeVisible();
+}
+
+async function chooseTimeZone(page: Page, choice: '+3' | '+5') {
+  await settingsScreen(page).locator('ion-select.time-zone-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: choice, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function personalRequests(week: string) {
+  return (await standin.requests()).filter(
+    (request) => request.path === PERSONAL && request.query.includes(`fromdate=${week}&`),
+  );
+}
+
+const CURRENT_WEEK = '2020.1.26';
+
+test.beforeEach(async ({ page }) => {
+  await standin.reset();
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
+});
+
+// ---- Writes refused for a full quota ------------------------------------------------
+
+test.describe('a store whose quota refuses writes', () => {
+  // As in the field, the app's worker registers too, and its caches meet the same full quota.
+  test.use({ serviceWorkers: 'allow' });
+  const stored = storeWithCachedWeek(20, 'Cached Algebra');
+
+  /**
+   * Lowering the quota of an origin whose IndexedDB is already open has no
+   * effect for about half a minute, as the browser keeps the allowance it
+   * granted; lowered before the first use, it holds at once. So the quota is
+   * made small first, the app's values written, and the rest filled.
+   */
+  test.beforeEach(async ({ page, context, baseURL }) => {
+    const origin = new URL(baseURL!).origin;
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 400 * 1024 });
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, stored);
+    expect(await fillQuota(page)).toBeGreaterThan(0);
+  });
+
+  test('the app shows the week it fetched, saving still answers, and no stored key is lost', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+    await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+    expect(await personalRequests(CURRENT_WEEK)).toHaveLength(1);
+    // The week could not be cached, so the line still tells the age of the
+    // cache as it is: the seeded time, not "a few seconds ago".
+    await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a day ago');
+    expect(await dumpStore(page)).toEqual(stored);
+
+    // The cached week before it still comes from the store, without a request.
+    await previousWeekButton(page).click();
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 20 January 2020');
+    await expect(lessonNames(page).first()).toHaveText('Cached Algebra');
+    expect(await personalRequests('2020.1.19')).toHaveLength(0);
+
+    await openSettings(page);
+    await expect(emailField(page)).toHaveValue(SETTINGS.email);
+    await chooseTimeZone(page, '+5');
+    await page.locator('app-settings-page ion-content > ion-button').click();
+    // The screen does not wait for the write, so it says so also when the
+    // write is refused.
+    await expect(savedToast(page)).toHaveText('Saved Settings');
+    // Removals free space and still go through; the refused write leaves the
+    // settings as they were, and the recent lists are untouched.
+    await expect
+      .poll(() => dumpStore(page))
+      .toEqual({
+        settings: SETTINGS,
+        recentInstructorSearches: INSTRUCTORS,
+        gr_searches: GROUPS,
+      });
+
+    await openFromMenu(page, /^Schedule$/);
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+    await expect.poll(async () => (await personalRequests(CURRENT_WEEK)).length).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+// ---- No IndexedDB at all ----------------------------------------------------------------
+
+const WITHOUT_INDEXEDDB: [string, () => void][] = [
+  [
+    'the browser offers no IndexedDB',
+    () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+  ],
+  [
+    'opening the database throws',
+    () => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException(
+          'The user denied permission to access the database.',
+          'SecurityError',
+        );
+      };
+    },
+  ],
+  [
+    'opening the database fails',
+    () => {
+      // A newer build left the database at a higher version: the app's
+      // opening, queued behind this upgrade, fails with a VersionError.
+      const open = IDBFactory.prototype.open;
+      const upgrade = open.call(indexedDB, 'mivo-velmora', 5);
+      upgrade.onsuccess = () => upgrade.result.close();
+      IDBFactory.prototype.open = function (name: string) {
+        return open.call(this, name, 1);
+      };
+    },
+  ],
+  [
+    'opening the database never answers',
+    () => {
+      // A request whose events never come; the app gives up on it after a while.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    },
+  ],
+];
+
+test.describe('without a usable IndexedDB', () => {
+  for (const [condition, breakIndexedDb] of WITHOUT_INDEXEDDB) {
+    test(`the app runs on memory for the session when ${condition}`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await page.addInitScript(breakIndexedDb);
+      await page.goto('/');
+      // Beyond the time the app gives an opening that never answers.
+      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
+        timeout: 15_000,
+      });
+      await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+      await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a few seconds ago');
+
+      await openSettings(page);
+      await emailField(page).fill(SETTINGS.email);
+      await chooseTimeZone(page, '+5');
+      await page.locator('app-settings-page ion-content > ion-button').click();
+      await expect(savedToast(page)).toHaveText('Saved Settings');
+
+      // The timetable asks again, with the settings just saved.
+      await openFromMenu(page, /^Schedule$/);
+      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+      await expect
+        .poll(async () => (await personalRequests(CURRENT_WEEK)).map((request) => request.query))
+        .toEqual([
+          expect.stringContaining('&email=&'),
+          expect.stringContaining(`&email=${SETTINGS.email}&`),
+        ]);
+      await openSettings(page);
+      await expect(emailField(page)).toHaveValue(SETTINGS.email);
+      await expect(
+        settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
+      ).toHaveText('+5');
+
+      // For this session only: the next start has nothing stored.
+      await page.reload();
+      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
+        timeout: 15_000,
+      });
+      await openSettings(page);
+      await expect(emailField(page)).toHaveValue('');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+// ---- Each key holding a value of the wrong shape ---------------------------------------
+
+type StoreKey =
+  | 'settings'
+  | 'scheduleCache'
+  | 'scheduleLastUpdatedDate'
+  | 'recentInstructorSearches'
+  | 'gr_searches';
+
+const valid = storeWithCachedWeek(27, 'Cached Geometry');
+
+/** A readable day of another week, kept among broken ones. */
+const KEPT_DAY = cachedDay(0, 21, 'Kept Statistics');
+
+/**
+ * Values of the wrong shape for a key, by the kind of damage. A list's
+ * mixed elements include one readable entry, which the app keeps.
+ */
+function wrongShapes(key: StoreKey): [string, unknown][] {
+  const isList = key !== 'settings' && key !== 'scheduleLastUpdatedDate';
+  const text = JSON.stringify(valid[key]);
+  const readable =
+    key === 'scheduleCache' ? [KEPT_DAY] : isList ? [(valid[key] as unknown[])[1]] : [];
+  return [
+    ['a value of the wrong type', isList ? { length: 2, 0: 'a' } : true],
+    ['its JSON text cut short', text.slice(0, Math.floor(text.length / 2))],
+    ['null', null],
+    [
+      'a huge value',
+      isList
+        ? Array.from({ length: 100_000 }, (_, index) => ({ index }))
+        : 'x'.repeat(2 * 1024 * 1024),
+    ],
+    [
+      'an array of mixed elements',
+      [1, 'text', null, [], { date: 'Monday' }, { name: 7, number: 7 }, ...readable],
+    ],
+  ];
+}
+
+/** What the app can still show with the one key broken; the others are intact. */
+const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void>> = {
+  async settings(page) {
+    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    await openSettings(page);
+    await expect(emailField(page)).toHaveValue('');
+    await expect(
+      settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
+    ).toHaveText('+3');
+  },
+  async scheduleCache(page, shape) {
+    // Nothing readable for this week, so it is fetched, and cached in front
+    // of what could be read.
+    await expect.poll(async () => (await personalRequests(CURRENT_WEEK)).length).toBe(1);
+    await expect(lessonNames(page).first()).not.toHaveText('Cached Geometry');
+    const kept = Array.isArray(shape) && shape.includes(KEPT_DAY) ? [KEPT_DAY] : [];
+    await expect
+      .poll(async () => {
+        const cache = (await dumpStore(page))['scheduleCache'] as { date: string }[];
+        return {
+          fetched: cache.some((day) => day.date === cachedDay(0, 27).date),
+          kept: cache.filter((day) => day.date === KEPT_DAY.date),
+        };
+      })
+      .toEqual({ fetched: true, kept });
+    if (kept.length > 0) {
+      await previousWeekButton(page).click();
+      await expect(dayHeaders(page).first()).toHaveText('Tuesday, 21 January 2020');
+      await expect(lessonNames(page).first()).toHaveText('Kept Statistics');
+    }
+  },
+  async scheduleLastUpdatedDate(page) {
+    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    // The line would follow the week within a few store reads; nothing
+    // later on the page tells that the read is done.
+    await page.waitForTimeout(500);
+    await expect(lastUpdatedLine(page)).toHaveCount(0);
+  },
+  async recentInstructorSearches(page, shape) {
+    await openFromMenu(page, /^Search$/);
+    const kept = Array.isArray(shape) && shape.length < 100 ? [INSTRUCTORS[1]!.name] : [];
+    await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(kept);
+    await chooseSearchType(page, 'Group');
+    await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(
+      GROUPS.map((group) => group.number),
+    );
+  },
+  async gr_searches(page, shape) {
+    await openFromMenu(page, /^Search$/);
+    await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(
+      INSTRUCTORS.map((instructor) => instructor.name),
+    );
+    await chooseSearchType(page, 'Group');
+    const kept = Array.isArray(shape) && shape.length < 100 ? [GROUPS[1]!.number] : [];
+    await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(kept);
+  },
+};
+
+async function chooseSearchType(page: Page, label: 'Instructor' | 'Group') {
+  await page.locator('app-search-page ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: label }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Each stored value as text, so that a comparison sees every byte that differs. */
+function asTexts(dump: StoreDump, leaveOut: string[]): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(dump)
+      .filter(([key]) => !leaveOut.includes(key))
+      .map(([key, value]) => [key, JSON.stringify(value)]),
+  );
+}
+
+test.describe('a stored value of the wrong shape', () => {
+  for (const key of Object.keys(STILL_SHOWN) as StoreKey[]) {
+    for (const [damage, shape] of wrongShapes(key)) {
+      test(`under "${key}", ${damage}: the app starts and every other key stays`, async ({
+        page,
+      }) => {
+        const errors = collectPageErrors(page);
+        await page.goto('/assets/i18n/en.json');
+        await writeStore(page, { ...valid, [key]: shape });
+        const before = await dumpStore(page);
+
+        await page.goto('/');
+        await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+        await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+        await STILL_SHOWN[key](page, shape);
+
+        const after = await dumpStore(page);
+        // Only the week fetched in place of an unreadable cache is written.
+        const written = key === 'scheduleCache' ? [key] : [];
+        expect(asTexts(after, written)).toEqual(asTexts(before, written));
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test('a settings record that lost its e-mail keeps its language and time shift', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, { ...valid, settings: { language: 'ru', timeZone: '2' } });
+    const before = await dumpStore(page);
+
+    await page.goto('/');
+    await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
+    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    await openFromMenu(page, /^Настройки$/);
+    await expect(
+      settingsScreen(page).locator('ion-select.language-select .select-text'),
+    ).toHaveText('Русский');
+    await expect(
+      settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
+    ).toHaveText('+5');
+    await expect(emailField(page)).toHaveValue('');
+    // The lost field must be filled before anything is stored.
+    await page.locator('app-settings-page ion-content > ion-button').click();
+    await expect(settingsScreen(page).locator('.email-note')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    expect(asTexts(await dumpStore(page), [])).toEqual(asTexts(before, []));
+    expect(errors).toEqual([]);
+  });
+});
