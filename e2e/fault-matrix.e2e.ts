@@ -164,7 +164,6 @@ function failureRows(fetch: Fetch) {
   });
 }
 
-const personal = timetableScreen;
 const PERSONAL_SCREEN = 'app-personal-schedule-page';
 const GROUP_SCREEN = 'app-student-found-schedule-page';
 const INSTRUCTOR_SCREEN = 'app-found-schedule-page';
@@ -183,19 +182,19 @@ failureRows({
   elsewhere: false,
   ...servicePath(PERSONAL),
   async provoke(page) {
-    const screen = personal(page, PERSONAL_SCREEN);
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
     await page.goto('/');
     await screen.previousWeekButton.click();
     await screen.scrollToEnd();
     return 3;
   },
   async expectLoading(page) {
-    const screen = personal(page, PERSONAL_SCREEN);
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
     await expect(screen.previousWeekSpinner).toBeVisible();
     await expect(screen.trigger).toHaveClass(/infinite-scroll-loading/);
   },
   async expectFailed(page) {
-    const screen = personal(page, PERSONAL_SCREEN);
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
     await screen.expectLoadsEnded();
     await expect(screen.screen.getByText('No Schedule')).toBeVisible();
     await expect(screen.dayHeaders).toHaveCount(0);
@@ -208,10 +207,10 @@ failureRows({
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     if (hangs(failure)) await passTheTimeLimit(page);
     await expect(page.getByText('No Schedule')).toBeVisible();
-    await personal(page, PERSONAL_SCREEN).expectLoadsEnded();
+    await timetableScreen(page, PERSONAL_SCREEN).expectLoadsEnded();
   },
   async expectUsable(page) {
-    const screen = personal(page, PERSONAL_SCREEN);
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
     await pullToRefresh(page, PERSONAL_SCREEN);
     await expect(screen.dayHeaders.first()).toHaveText('Monday, 27 January 2020');
     await expect(screen.screen.locator('.last-updated')).toHaveText(
@@ -404,7 +403,7 @@ test.describe('huge answers show, and the screen goes on answering', () => {
     const errors = watchPageErrors(page);
     await standin.fault(PERSONAL, { mode: 'huge', times: 1 });
     await page.goto('/');
-    const screen = personal(page, PERSONAL_SCREEN);
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
     await expect(screen.lessons).toHaveCount(2000);
     await expect(screen.dayHeaders).toHaveCount(6);
     await screen.previousWeekButton.click();
