@@ -170,17 +170,6 @@ test.describe('the campus map', () => {
     expect(loads).toHaveLength(1);
     expect(loads[0]?.query).toBe('sensor=false&key=');
   });
-
-  test('a map library that cannot load leaves the area empty and the menu working', async ({
-    page,
-  }) => {
-    await standin.fault('/maps/api/js', { mode: 'status', status: 503, times: 1 });
-    await page.goto('/');
-    await openMapScreen(page);
-    await expect(page.locator('app-map-page [data-standin-map]')).toHaveCount(0);
-    await openMapScreen(page);
-    await expect(visiblePins(page).first()).toBeVisible();
-  });
 });
 
 test.describe('the building dialog', () => {

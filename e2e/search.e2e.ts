@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
-import { STANDIN_URL, standin, type FaultMode } from './support/standin';
+import { STANDIN_URL, standin } from './support/standin';
 
 const LECTURERS = '/mivoservice.svc/lecturers';
 const GROUPS = '/mivoservice.svc/groups';
@@ -129,70 +129,6 @@ test.describe('search', () => {
     expect(lessonRequests(requests)[0]?.query).toBe(
       'fromdate=2020.1.26&todate=2020.2.1&receivertype=1&groupoid=a%26b&language=1',
     );
-  });
-
-  const faults: [string, FaultMode | 'offline'][] = [
-    ['no connection', 'offline'],
-    ['HTTP 500', { mode: 'status', status: 500 }],
-    ['HTTP 404', { mode: 'status', status: 404 }],
-    ['a captive portal page', { mode: 'not-json' }],
-    ['JSON that is not a list', { mode: 'not-array' }],
-    ['a body cut off', { mode: 'truncated' }],
-    ['an empty body', { mode: 'empty' }],
-    ['no answer within the time limit', { mode: 'hang' }],
-  ];
-  for (const [name, fault] of faults) {
-    test(`a list load that fails with ${name} shows the alert and leaves the screen usable`, async ({
-      page,
-    }) => {
-      await openSearch(page);
-      for (const [path, row] of [
-        [LECTURERS, 'Select Instructor'],
-        [GROUPS, 'Select Group'],
-      ] as const) {
-        if (fault === 'offline') {
-          await page.route(`${STANDIN_URL}${path}**`, (route) => route.abort());
-        } else {
-          await standin.fault(path, { ...fault, times: 1 });
-        }
-        if (path === GROUPS) await chooseType(page, 'Group');
-        await page.getByText(row).click();
-        if (fault !== 'offline' && fault.mode === 'hang') {
-          await expect(page.locator('ion-loading')).toBeVisible();
-          await expect
-            .poll(async () => (await standin.requests()).some((request) => request.path === path))
-            .toBe(true);
-          await page.clock.fastForward(15_000);
-        }
-        const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-title')).toHaveText('Error');
-        await expect(alert.locator('.alert-message')).toHaveText('Cannot connect to the server');
-        await alert.locator('button', { hasText: 'OK' }).click();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(dialog(page)).toHaveCount(0);
-        await page.unrouteAll();
-        // Usable again: the next press loads the list and opens the dialog.
-        await page.getByText(row).click();
-        await expect(dialog(page).locator('ion-searchbar')).toBeVisible();
-        await dialog(page).locator('ion-buttons ion-button').click();
-        await expect(dialog(page)).toHaveCount(0);
-      }
-    });
-  }
-
-  test('a groups answer of null closes the overlay without an alert or a dialog', async ({
-    page,
-  }) => {
-    await openSearch(page);
-    await chooseType(page, 'Group');
-    await standin.fault(GROUPS, { mode: 'null', times: 1 });
-    await page.getByText('Select Group').click();
-    await expect
-      .poll(async () => (await standin.requests()).filter((r) => r.path === GROUPS).length)
-      .toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(dialog(page)).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../app/app-configuration';
-import { GoogleMapsLoader } from './google-maps-loader';
+import { GoogleMapsLoader, MAP_LIBRARY_TIME_LIMIT_MS } from './google-maps-loader';
 
 describe('GoogleMapsLoader', () => {
   let loader: GoogleMapsLoader;
@@ -17,6 +17,7 @@ describe('GoogleMapsLoader', () => {
             mapsApiKey: 'k&y',
           },
         },
+        { provide: MAP_LIBRARY_TIME_LIMIT_MS, useValue: 50 },
       ],
     });
     loader = TestBed.inject(GoogleMapsLoader);
@@ -48,7 +49,26 @@ describe('GoogleMapsLoader', () => {
     await expect(failed).rejects.toThrow();
     expect(scripts()).toHaveLength(0);
 
-    void loader.ensureGoogleMapsScript();
+    const retry = loader.ensureGoogleMapsScript();
     expect(scripts()).toHaveLength(1);
+    // Left unanswered, it ends at the time limit.
+    await expect(retry).rejects.toThrow();
+  });
+
+  it('gives up on a load that never ends, and the next map view tries again', async () => {
+    const hanging = loader.ensureGoogleMapsScript();
+    await expect(hanging).rejects.toThrow(/time limit/);
+    expect(scripts()).toHaveLength(0);
+
+    const next = loader.ensureGoogleMapsScript();
+    expect(scripts()).toHaveLength(1);
+    // Not the address of the request that may still be open.
+    expect(scripts()[0]?.src).toBe(
+      'https://maps.example/maps/api/js?sensor=false&key=k%26y&retry=1',
+    );
+    const library = { Map: class {} };
+    (window as { google?: unknown }).google = { maps: library };
+    scripts()[0]?.dispatchEvent(new Event('load'));
+    expect(await next).toBe(library);
   });
 });

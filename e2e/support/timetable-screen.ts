@@ -1,0 +1,59 @@
+// The Ionic element types (HTMLIonContentElement, …) for code run in the page.
+import type {} from '@ionic/core';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Any of the three timetable screens, by its element name, as the user
+ * reads and works it: the day list with its loading controls.
+ */
+export function timetableScreen(page: Page, selector: string) {
+  const screen = page.locator(selector);
+  return {
+    screen,
+    dayHeaders: screen.locator('ion-item-divider'),
+    lessons: screen.locator('ion-item.lesson'),
+    previousWeekButton: screen.locator('ion-button', { hasText: 'Load Previous Week' }),
+    previousWeekSpinner: screen.locator('.previous-week-spinner'),
+    trigger: screen.locator('ion-infinite-scroll'),
+    floatingButton: screen.locator('ion-fab'),
+    /**
+     * The trigger looks on scroll events only, so a list already at its end
+     * (or too short to scroll) gets the event a user's flick would send.
+     */
+    scrollToEnd: () =>
+      screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+        await content.scrollToBottom(0);
+        (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+      }),
+    /** Every loading control has ended and can be used again. */
+    expectLoadsEnded: async () => {
+      await expect(screen.locator('.previous-week-spinner')).toHaveCount(0);
+      await expect(screen.locator('ion-button', { hasText: 'Load Previous Week' })).toBeEnabled();
+      await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(
+        /infinite-scroll-loading/,
+      );
+    },
+  };
+}
+
+export type TimetableScreen = ReturnType<typeof timetableScreen>;
+
+export async function openFromMenu(page: Page, entry: 'Schedule' | 'Search' | 'Map') {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+export async function pullToRefresh(page: Page, selector: string) {
+  const content = page.locator(`${selector} ion-content`);
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(x, y + step * 25);
+  }
+  await page.mouse.up();
+}
