@@ -67,7 +67,7 @@
   function isLesson(value) {
     return (
       Array.isArray(value) &&
-      value.length === 6 &&
+      value.length === 7 &&
       value.every(function (field) {
         return typeof field === 'string';
       })
@@ -179,7 +179,13 @@
       label.appendChild(element('p', 'first-paint-type', lesson[2]));
       label.appendChild(element('p', 'first-paint-discipline', lesson[3]));
       label.appendChild(element('p', 'first-paint-secondary', lesson[4]));
-      label.appendChild(element('p', 'first-paint-secondary first-paint-address', lesson[5]));
+      // Isolated like the day list's, so a right-to-left address cannot
+      // reorder the classroom; the ", " always stands.
+      var address = element('p', 'first-paint-secondary first-paint-address');
+      address.appendChild(element('bdi', '', lesson[5]));
+      address.appendChild(document.createTextNode(', '));
+      address.appendChild(element('bdi', '', lesson[6]));
+      label.appendChild(address);
       row.appendChild(label);
       group.appendChild(row);
     });

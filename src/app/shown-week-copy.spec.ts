@@ -45,7 +45,7 @@ describe('copyOfShownWeek', () => {
       ['2020-02-01', 'day 1'],
     ]);
     expect(copy.days[0].lessons).toEqual([
-      ['9:00', '10:30', 'Lecture', 'Optics', 'Ivanova A. B.', ', <b>1</b>'],
+      ['9:00', '10:30', 'Lecture', 'Optics', 'Ivanova A. B.', '', '<b>1</b>'],
     ]);
   });
 
@@ -89,8 +89,8 @@ describe('readShownWeekCopy', () => {
     ['no days', { ...copy, days: [] }],
     ['a day of another week', withDay({ date: '2020-02-02' })],
     ['a day without heading', withDay({ heading: null })],
-    ['a lesson of five texts', withDay({ lessons: [['9:00', '10:30', 'Lecture', 'Optics', 'X']] })],
-    ['a lesson with a number', withDay({ lessons: [['9:00', '10:30', 'L', 'O', 'X', 12]] })],
+    ['a lesson of six texts', withDay({ lessons: [['9:00', '10:30', 'L', 'O', 'X', 'Y']] })],
+    ['a lesson with a number', withDay({ lessons: [['9:00', '10:30', 'L', 'O', 'X', 'Y', 12]] })],
     ['lessons that are no list', withDay({ lessons: { length: 0 } })],
     ['a text longer than any copy', 'x'.repeat(SHOWN_WEEK_COPY_MAX_LENGTH + 1)],
   ])('reads %s as no copy', (_case, stored) => {

@@ -1,4 +1,3 @@
-import { addressLine } from '../pages/shared/address-line';
 import { addDays } from '../providers/calendar-day';
 import type { DayLessons, LanguageCode } from '../providers/records';
 
@@ -19,8 +18,12 @@ export const SHOWN_WEEK_COPY_VERSION = 1;
 /** A week of some hundred lessons fits many times; anything longer is not worth painting. */
 export const SHOWN_WEEK_COPY_MAX_LENGTH = 64_000;
 
-/** Start time, end time, type, discipline, instructor's name, address line. */
-export type CopiedLesson = readonly [string, string, string, string, string, string];
+/**
+ * Start time, end time, type, discipline, instructor's name, address and
+ * classroom: the last two apart, since the day list isolates each of them
+ * so that a right-to-left address cannot reorder the classroom.
+ */
+export type CopiedLesson = readonly [string, string, string, string, string, string, string];
 
 export interface CopiedDay {
   /** The local calendar date, "2020-01-27": the script finds today's group by it. */
@@ -92,7 +95,8 @@ export function copyOfShownWeek(
         lesson.type,
         lesson.discipline,
         lesson.instructor.name,
-        addressLine(lesson),
+        lesson.address,
+        lesson.classroom,
       ]),
     })),
   };
@@ -159,7 +163,7 @@ function isCopiedDay(value: unknown, weekStart: string): value is CopiedDay {
 
 function isCopiedLesson(value: unknown): value is CopiedLesson {
   return (
-    Array.isArray(value) && value.length === 6 && value.every((field) => typeof field === 'string')
+    Array.isArray(value) && value.length === 7 && value.every((field) => typeof field === 'string')
   );
 }
 
