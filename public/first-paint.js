@@ -159,6 +159,8 @@
     content.appendChild(earlier);
     content.appendChild(later);
     root.appendChild(content);
+    // The floating scroll button, which the screen shows over any list of days.
+    root.appendChild(element('div', 'first-paint-fab'));
     return root;
   }
 
