@@ -85,6 +85,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paints the last shown week before the app's modules run, as a classic script.
+    files: ['public/first-paint.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 2020,
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly' },
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', 'standins/**/*.ts', '*.config.*'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', fetch: 'readonly' },

@@ -5,6 +5,7 @@ import {
   expectDays,
   offsetOfDayFromTop,
   previousWeekButton,
+  pullToRefresh,
   scrollToEnd,
 } from './support/personal-schedule';
 import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
@@ -196,21 +197,6 @@ test.describe('seeded cache', () => {
     expect((await standin.requests()).filter((r) => r.path === PERSONAL)).toHaveLength(0);
   });
 });
-
-async function pullToRefresh(page: Page) {
-  const content = page.locator('app-personal-schedule-page ion-content');
-  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(x, y + step * 25);
-  }
-  await page.mouse.up();
-}
 
 test.describe('the stored language at start', () => {
   test('shows the cached days with Russian dates and texts', async ({ page }) => {

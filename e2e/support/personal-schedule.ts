@@ -42,3 +42,19 @@ export function offsetOfDayFromTop(page: Page, header: string) {
       return group.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     }, header);
 }
+
+/** Pulls the list down from its top far enough for the refresher to fire. */
+export async function pullToRefresh(page: Page) {
+  const content = page.locator('app-personal-schedule-page ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(x, y + step * 25);
+  }
+  await page.mouse.up();
+}

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { FirstPaint } from '../app/first-paint';
+import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../app/shown-week-copy';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { IndexedDbStore } from './indexeddb-store';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
@@ -248,6 +250,48 @@ describe('UserData schedule cache', () => {
       ['Adding schedule...'],
       [firstWeek],
     ]);
+  });
+});
+
+describe('UserData and the copy of the shown week for the first paint', () => {
+  const keptCopy = () => localStorage.getItem(SHOWN_WEEK_COPY_KEY);
+
+  function keepCopyOfFirstWeek(): void {
+    const texts = {
+      title: 'Schedule',
+      previousWeek: 'Load Previous Week',
+      noClasses: 'No Classes',
+    };
+    const copy = copyOfShownWeek(firstWeek, 'en', texts, (date) => date.toDateString());
+    TestBed.inject(FirstPaint).keeper()(copy);
+    expect(keptCopy()).not.toBeNull();
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  it.each<[string, (userData: UserData) => void]>([
+    ['saving the settings', (userData) => userData.setSettings(storedSettings)],
+    ['erasing the cache', (userData) => userData.eraseScheduleCache()],
+  ])('drops it the moment %s is issued, before the store has applied anything', (_, change) => {
+    const userData = userDataOver(new SlowWriteStore());
+    keepCopyOfFirstWeek();
+    change(userData);
+    expect(keptCopy()).toBeNull();
+  });
+
+  it('drops it when the cache turns out not to hold its week, and keeps it while it does', async () => {
+    const userData = userDataOver(new MemoryStore());
+    await userData.addScheduleCache(firstWeek);
+    keepCopyOfFirstWeek();
+    await userData.getScheduleCache(new Date(2017, 8, 3), saturday);
+    await userData.getScheduleCache(new Date(2017, 8, 10), new Date(2017, 8, 16));
+    expect(keptCopy()).not.toBeNull();
+
+    // The store was cleared apart from localStorage.
+    const emptied = anotherUserData();
+    await TestBed.inject(KEY_VALUE_STORE).remove('scheduleCache');
+    await emptied.getScheduleCache(new Date(2017, 8, 3), saturday);
+    expect(keptCopy()).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { FirstPaint } from '../app/first-paint';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { OrderedStore, UNCHANGED } from './ordered-store';
 import type { DayLessons, Group, Instructor, Settings } from './records';
@@ -31,6 +32,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class UserData {
   private readonly store = inject(OrderedStore);
+  private readonly firstPaint = inject(FirstPaint);
 
   SETTINGS!: string;
   SCHEDULE_CACHE!: string;
@@ -55,7 +57,9 @@ export class UserData {
     return stored ?? { ...DEFAULT_SETTINGS };
   }
 
+  /** The first paint's copy goes first: it shows lessons in the old language and time shift. */
   setSettings(settings: Settings): void {
+    this.firstPaint.forget();
     this.write(this.SETTINGS, encodeSettings(settings));
   }
 
@@ -109,7 +113,13 @@ export class UserData {
     const from = start.getTime();
     const to = end.getTime();
     const days = decodeDays(await this.read(this.SCHEDULE_CACHE));
-    return days.filter((day) => from <= day.date.getTime() && day.date.getTime() <= to);
+    const inRange = days.filter((day) => from <= day.date.getTime() && day.date.getTime() <= to);
+    if (inRange.length === 0) {
+      // The store lost the week behind its copy (cleared apart from
+      // localStorage, or never written): the screen will fetch or show none.
+      this.firstPaint.forgetWeekWithin(start, end);
+    }
+    return inRange;
   }
 
   /**
@@ -120,7 +130,9 @@ export class UserData {
     return this.store.removalCount(this.SCHEDULE_CACHE);
   }
 
+  /** The first paint's copy goes at once, before the removals are even applied. */
   eraseScheduleCache(): void {
+    this.firstPaint.forget();
     this.remove(this.SCHEDULE_CACHE);
     this.eraseScheduleLastUpdatedDate();
   }

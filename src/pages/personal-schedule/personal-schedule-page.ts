@@ -81,6 +81,7 @@ export class PersonalSchedulePage {
   constructor() {
     this.initializeComponent();
     this.keepLastUpdatedPhraseCurrent();
+    this.endFirstPaintWithTheScreen();
   }
 
   /** Starts the list afresh with the current week, then shows the cache's age and scrolls to today. */
@@ -89,32 +90,15 @@ export class PersonalSchedulePage {
     const generation = this.listGeneration;
     this.schedule.set([]);
     this.loadingPreviousWeek.set(false);
-    void this.loadNextWeek().then(async (arrived) => {
-      if (!arrived) {
-        return;
-      }
-      const lastUpdated = await this.personalScheduleService.getLastUpdatedDate();
-      if (generation !== this.listGeneration) {
-        return;
-      }
-      this.lastUpdatedDate.set(lastUpdated);
-      this.now.set(new Date());
-      afterNextRender(() => this.scrollToCurrentDay(), { injector: this.injector });
-    });
+    // The copy painted before the framework started stays up until this
+    // screen stands where it will stay, scrolled to today, or knows it has
+    // no week to show.
+    void this.showFirstWeek(generation).finally(() => this.personalScheduleService.endFirstPaint());
   }
 
   /** Resolves with whether the week arrived and entered the list. */
   async loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
-    const generation = this.listGeneration;
-    try {
-      const week = await this.personalScheduleService.getScheduleForTheNextWeek();
-      return this.showWeek(week, generation);
-    } catch {
-      // The failure has no message; the trigger ends below and can fire again.
-      return false;
-    } finally {
-      trigger?.complete();
-    }
+    return (await this.loadAndShowNextWeek(trigger)) !== undefined;
   }
 
   async loadPreviousWeek(): Promise<void> {
@@ -158,8 +142,45 @@ export class PersonalSchedulePage {
     this.dayList()?.scrollToBottom();
   }
 
-  scrollToCurrentDay(): void {
-    this.dayList()?.scrollToCurrentDay();
+  async scrollToCurrentDay(): Promise<void> {
+    await this.dayList()?.scrollToCurrentDay();
+  }
+
+  private async showFirstWeek(generation: number): Promise<void> {
+    const week = await this.loadAndShowNextWeek();
+    if (week === undefined) {
+      return;
+    }
+    void this.personalScheduleService.keepForFirstPaint(
+      week,
+      () => generation === this.listGeneration,
+    );
+    const lastUpdated = await this.personalScheduleService.getLastUpdatedDate();
+    if (generation !== this.listGeneration) {
+      return;
+    }
+    this.lastUpdatedDate.set(lastUpdated);
+    this.now.set(new Date());
+    await new Promise<void>((rendered) =>
+      afterNextRender(() => rendered(), { injector: this.injector }),
+    );
+    await this.scrollToCurrentDay();
+  }
+
+  /** The week as shown, or nothing when it failed or belongs to a list restarted since. */
+  private async loadAndShowNextWeek(
+    trigger?: LoadCompletion,
+  ): Promise<readonly DayLessons[] | undefined> {
+    const generation = this.listGeneration;
+    try {
+      const week = await this.personalScheduleService.getScheduleForTheNextWeek();
+      return this.showWeek(week, generation) ? week : undefined;
+    } catch {
+      // The failure has no message; the trigger ends below and can fire again.
+      return undefined;
+    } finally {
+      trigger?.complete();
+    }
   }
 
   private showWeek(week: readonly DayLessons[], generation: number): boolean {
@@ -173,5 +194,10 @@ export class PersonalSchedulePage {
   private keepLastUpdatedPhraseCurrent(): void {
     const tick = setInterval(() => this.now.set(new Date()), LAST_UPDATED_TICK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(tick));
+  }
+
+  /** Replaced before its first week came, the screen must not leave the copy standing for another. */
+  private endFirstPaintWithTheScreen(): void {
+    inject(DestroyRef).onDestroy(() => this.personalScheduleService.endFirstPaint());
   }
 }

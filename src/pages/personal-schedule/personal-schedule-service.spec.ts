@@ -1,6 +1,17 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import {
+  type TranslateLoader,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { type Observable, map, of, timer } from 'rxjs';
+import englishTable from '../../../public/assets/i18n/en.json';
+import russianTable from '../../../public/assets/i18n/ru.json';
+import { DisplayLanguage } from '../../app/display-language';
+import { SHOWN_WEEK_COPY_KEY, readShownWeekCopy } from '../../app/shown-week-copy';
 import { BuildingPage } from '../building/building-page';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import {
@@ -14,6 +25,13 @@ import { PersonalScheduleService } from './personal-schedule-service';
 // The default settings: no e-mail yet, English.
 const personalUrl = (from: string, to: string) =>
   `${TEST_SERVICE_URL}/mivoservice.svc/personlessons?fromdate=${from}&todate=${to}&receivertype=0&email=&language=2`;
+
+/** English at once; Russian a moment later, as when its table is read over HTTP. */
+class ShippedTables implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return language === 'ru' ? timer(5).pipe(map(() => russianTable)) : of(englishTable);
+  }
+}
 
 let service: PersonalScheduleService;
 let httpTesting: HttpTestingController;
@@ -34,6 +52,10 @@ beforeEach(() => {
       ...provideScheduleServiceTesting(),
       PersonalScheduleService,
       { provide: ModalController, useValue: modalController },
+      provideTranslateService({
+        fallbackLang: 'en',
+        loader: provideTranslateLoader(ShippedTables),
+      }),
     ],
   });
   service = TestBed.inject(PersonalScheduleService);
@@ -124,5 +146,44 @@ describe('PersonalScheduleService', () => {
       component: BuildingPage,
       componentProps: { address: 'г. Москва, ул. Шаболовка, д. 26' },
     });
+  });
+});
+
+describe('PersonalScheduleService keeping the first week for the next start', () => {
+  const shownWeek = [{ date: new Date(2020, 0, 27), lessons: [] }];
+  const keptCopy = () => readShownWeekCopy(localStorage.getItem(SHOWN_WEEK_COPY_KEY));
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.inject(DisplayLanguage).useDefault();
+  });
+
+  it('keeps the texts of the display language, waiting for its table to be read', async () => {
+    TestBed.inject(DisplayLanguage).switchTo('ru');
+    await service.keepForFirstPaint(shownWeek, () => true);
+    expect(keptCopy()).toMatchObject({
+      language: 'ru',
+      weekStart: '2020-01-26',
+      title: russianTable.SCHEDULE,
+      previousWeek: russianTable.PREVIOUS_WEEK,
+      noClasses: russianTable.NO_CLASSES,
+      days: [{ date: '2020-01-27', heading: 'Понедельник, 27 января 2020', lessons: [] }],
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['the list was restarted', () => undefined],
+    ['the language was switched', () => TestBed.inject(DisplayLanguage).switchTo('en')],
+    ['the cache was erased', () => void service.refresh()],
+  ])('keeps nothing when, while the texts were read, %s', async (change, during) => {
+    TestBed.inject(DisplayLanguage).switchTo('ru');
+    let shown = true;
+    const keeping = service.keepForFirstPaint(shownWeek, () => shown);
+    if (change === 'the list was restarted') {
+      shown = false;
+    }
+    during();
+    await keeping;
+    expect(keptCopy()).toBeUndefined();
   });
 });

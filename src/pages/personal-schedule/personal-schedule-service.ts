@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { formatLongDay } from '../../app/date-formats';
+import { DisplayLanguage } from '../../app/display-language';
+import { FirstPaint } from '../../app/first-paint';
+import { copyOfShownWeek } from '../../app/shown-week-copy';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { BUILDING_DIALOG, EXPORT_DIALOG } from '../../app/screens';
@@ -14,6 +20,9 @@ import { PagedScheduleService } from '../shared/paged-schedule-service';
 export class PersonalScheduleService extends PagedScheduleService {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
+  private readonly firstPaint = inject(FirstPaint);
+  private readonly displayLanguage = inject(DisplayLanguage);
+  private readonly translate = inject(TranslateService);
 
   /** Both cursors back to their starting weeks, computed from today. The pager starts there too. */
   initTimeIntervals(): void {
@@ -36,6 +45,46 @@ export class PersonalScheduleService extends PagedScheduleService {
   async refresh(): Promise<void> {
     this.scheduleData.eraseScheduleCache();
     this.initTimeIntervals();
+  }
+
+  /**
+   * Keeps the first week the screen shows for the next start to paint, in the
+   * texts the screen shows: those of the display language once its table has
+   * been read, which may take a moment after the week is on screen. Nothing
+   * is kept when, meanwhile, the list was restarted, the language switched or
+   * the copy forgotten by an erasure.
+   */
+  async keepForFirstPaint(week: readonly DayLessons[], stillShown: () => boolean): Promise<void> {
+    const keep = this.firstPaint.keeper();
+    const language = this.displayLanguage.current();
+    const texts: Record<string, unknown> = await firstValueFrom(
+      this.translate.get(['SCHEDULE', 'PREVIOUS_WEEK', 'NO_CLASSES']),
+    );
+    const [title, previousWeek, noClasses] = [
+      texts['SCHEDULE'],
+      texts['PREVIOUS_WEEK'],
+      texts['NO_CLASSES'],
+    ];
+    if (
+      !stillShown() ||
+      this.displayLanguage.current() !== language ||
+      this.translate.getCurrentLang() !== language ||
+      typeof title !== 'string' ||
+      typeof previousWeek !== 'string' ||
+      typeof noClasses !== 'string'
+    ) {
+      return;
+    }
+    keep(
+      copyOfShownWeek(week, language, { title, previousWeek, noClasses }, (date) =>
+        formatLongDay(date, language),
+      ),
+    );
+  }
+
+  /** The screen shows its own first content now, or has nothing to show: the painted copy goes. */
+  endFirstPaint(): void {
+    this.firstPaint.removePaint();
   }
 
   getLastUpdatedDate(): Promise<Date | undefined> {
