@@ -47,19 +47,17 @@ export async function waitForDays(page: Page, screen: string, count: number): Pr
 
 /** Scrolls to the end, where the trigger asks for the next week; see e2e/support/personal-schedule. */
 export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} ion-content`)
-    .evaluate(
-      async (
-        content: HTMLElement & {
-          scrollToBottom(ms: number): Promise<void>;
-          getScrollElement(): Promise<HTMLElement>;
-        },
-      ) => {
-        await content.scrollToBottom(0);
-        (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+  await page.locator(`${screen} ion-content`).evaluate(
+    async (
+      content: HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+        getScrollElement(): Promise<HTMLElement>;
       },
-    );
+    ) => {
+      await content.scrollToBottom(0);
+      (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+    },
+  );
 }
 
 /** Loads weeks one at a time, each forward step once the one before has arrived. */

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright';
 import {
   INSTRUCTOR,
   chooseType,
+  dividers,
   loadWeeks,
   openDialog,
   openSearch,
@@ -64,10 +65,13 @@ async function oneRun(run: BenchRun, fio: string) {
     await waitForFirstRealRow(page);
     await openInstructor(page, fio);
     await loadWeeks(page, INSTRUCTOR, { previous: 0, next: WEEKS - 1 });
+    // The end-of-list trigger may have asked for one week more on its own.
+    await page.waitForTimeout(1000);
+    const shown = await dividers(page, INSTRUCTOR).count();
+    const asked = [...new Map(weeks.map((week) => [week.from, week])).values()];
     await addTools(page, run.tools);
-    const days = await page.evaluate((requests) => window.benchTools.loadWeeks(requests), weeks);
-    if (days !== WEEKS * 6) throw new Error(`the screen has ${days} days, not ${WEEKS * 6}`);
-    await page.waitForTimeout(500);
+    const days = await page.evaluate((requests) => window.benchTools.loadWeeks(requests), asked);
+    if (days !== shown) throw new Error(`the screen shows ${shown} days, its weeks have ${days}`);
 
     await phone.throttle(4);
     const screen: number[] = [];
@@ -76,7 +80,7 @@ async function oneRun(run: BenchRun, fio: string) {
       (filters) => window.benchTools.timeKindFilter(filters),
       [...CHANGES],
     );
-    return { screen, rebuild };
+    return { screen, rebuild, weeks: asked.length };
   } finally {
     await phone.close();
   }
