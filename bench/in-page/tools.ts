@@ -181,7 +181,7 @@ export const benchTools = {
 
   // The day list.
 
-  /** Resolves when the day's group reaches the top of the list, with the time it did. */
+  /** Resolves once the frame that shows the day's group at the top of the list is painted. */
   async dayAtTop(screen: string, header: string, timeoutMs: number): Promise<number> {
     const content = elementIn(`${screen} ion-content`) as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
@@ -197,7 +197,7 @@ export const benchTools = {
         group &&
         Math.abs(group.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 2
       ) {
-        return now;
+        return new Promise((resolve) => afterNextPaint(resolve));
       }
       if (now > until) throw new Error(`${header} never reached the top`);
     }
