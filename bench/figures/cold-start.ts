@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import { waitForFirstRealRow } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
-import type { BenchRun, Figure } from './figure';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const FLOOR = '/__bench/floor.html';
 
@@ -33,7 +33,15 @@ async function prepare(run: BenchRun): Promise<Record<string, unknown>> {
   }
 }
 
-async function timeStart(
+function timeStart(
+  run: BenchRun,
+  path: string,
+  seed?: Record<string, unknown>,
+): Promise<StartMarks> {
+  return oneMoreTry(run, `start of ${path}`, () => timeStartOnce(run, path, seed));
+}
+
+async function timeStartOnce(
   run: BenchRun,
   path: string,
   seed?: Record<string, unknown>,

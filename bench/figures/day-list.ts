@@ -1,6 +1,6 @@
 import { PERSONAL, loadWeeks, waitForDays, waitForFirstRealRow } from '../app-screens';
 import { BENCH_DAY_HEADER, addTools, openPhonePage, usedHeap } from '../browser';
-import type { BenchRun, Figure } from './figure';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const MB = 1024 * 1024;
 
@@ -72,7 +72,7 @@ export async function dayListFigures(run: BenchRun): Promise<Figure[]> {
   await run.standin.up();
   const runs = [];
   for (let index = 0; index < run.runs; index++) {
-    const result = await oneRun(run);
+    const result = await oneMoreTry(run, 'day list', () => oneRun(run));
     runs.push(result);
     run.log(
       `day list ${index + 1}/${run.runs}: today ${result.today.toFixed(0)} ms (${result.todayTasks.length} long tasks), scroll ${result.scroll.frames} screens, ${result.scrollTasks.length} long tasks; heap ${(result.firstWeekHeap / MB).toFixed(1)} → ${(result.heap / MB).toFixed(1)} MB`,

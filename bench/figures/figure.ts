@@ -32,3 +32,20 @@ export interface BenchRun {
   readonly tools: string;
   log(message: string): void;
 }
+
+/**
+ * One run, tried once more in a fresh context when it fails: an unattended
+ * bench should not lose its table to one stuck tap on a busy machine.
+ */
+export async function oneMoreTry<T>(
+  run: BenchRun,
+  label: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    run.log(`${label} failed, trying once more: ${String(error).split('\n')[0]}`);
+    return work();
+  }
+}

@@ -12,7 +12,7 @@ import {
 import { addTools, openPhonePage } from '../browser';
 import { spread } from '../stats';
 import type { WeekRequest } from '../in-page/tools';
-import type { BenchRun, Figure } from './figure';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const CHANGES = ['classes', 'consultations', 'all'] as const;
 const WEEKS = 52;
@@ -94,7 +94,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
   if (!fio) throw new Error('the stand-in lists no instructor');
   const runs = [];
   for (let index = 0; index < run.runs; index++) {
-    const result = await oneRun(run, fio);
+    const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
     runs.push(result);
     run.log(
       `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms; rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,

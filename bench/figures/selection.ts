@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { chooseType, openDialog, openSearch, waitForFirstRealRow } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
 import { quantile } from '../stats';
-import type { BenchRun, Figure } from './figure';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const KEYSTROKES = 30;
 const ROWS = 'ion-modal cdk-virtual-scroll-viewport';
@@ -135,7 +135,7 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
     });
     const runs = [];
     for (let index = 0; index < run.runs; index++) {
-      const result = await oneRun(run, list);
+      const result = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
       runs.push(result);
       run.log(
         `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms, filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list)`,
