@@ -10,7 +10,6 @@ import {
   waitForFirstRealRow,
 } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
-import { spread } from '../stats';
 import type { WeekRequest } from '../in-page/tools';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
@@ -92,7 +91,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
   const lecturers = await run.standin.list<Lecturer>('/mivoservice.svc/lecturers?chairoid=0');
   const fio = lecturers.find((lecturer) => /^[А-ЯЁ]/u.test(lecturer.fio))?.fio;
   if (!fio) throw new Error('the stand-in lists no instructor');
-  const runs = [];
+  const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
   for (let index = 0; index < run.runs; index++) {
     const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
     runs.push(result);
@@ -100,17 +99,13 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
       `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms; rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
     );
   }
-  return [
-    {
-      name: `Instructor screen, ${WEEKS} weeks: kind filter change to list painted (median of ${CHANGES.join(', ')})`,
-      unit: 'ms',
-      samples: runs.map((result) => spread(result.screen).median),
-      baseline: {
-        name: 'the rebuild function alone',
-        samples: runs.map((result) => spread(result.rebuild).median),
-      },
-      goal: { kind: 'below', value: 16, text: '< 16 ms' },
-      details: runs,
-    },
-  ];
+  const baselineName = 'the rebuild function alone';
+  return CHANGES.map((filter, change) => ({
+    name: `Instructor screen, ${WEEKS} weeks: kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${filter}, to the list painted`,
+    unit: 'ms' as const,
+    samples: runs.map((result) => result.screen[change]),
+    baseline: { name: baselineName, samples: runs.map((result) => result.rebuild[change]) },
+    goal: { kind: 'below' as const, value: 16, text: '< 16 ms' },
+    ...(change === 0 ? { details: runs } : {}),
+  }));
 }
