@@ -12,16 +12,22 @@ export interface Spread {
   readonly max: number;
 }
 
+/** Over the finite values: a run whose figure could not be had counts as no run. */
 export function spread(values: readonly number[]): Spread {
-  if (values.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
   const middle = sorted.length >> 1;
   const median =
     sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-/** Each run's figure over the baseline of the same run. */
+/**
+ * Each run's figure over the baseline of the same run; none where the
+ * baseline was too short for the clock to see (0 ms).
+ */
 export function pairRatios(values: readonly number[], baselines: readonly number[]): number[] {
-  return values.map((value, index) => value / baselines[index]);
+  return values.map((value, index) =>
+    baselines[index] > 0 ? value / baselines[index] : Number.NaN,
+  );
 }
