@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'www/**',
+      'bench/www/**',
       'dist/**',
       'coverage/**',
       '.angular/**',

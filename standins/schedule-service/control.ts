@@ -14,7 +14,8 @@ import type { University } from './university';
  *   GET  /__standin/requests[?path=P]        the recorded requests, oldest first
  *   POST /__standin/reset                    forget the requests, end all faults
  *   GET  /__standin/faults                   the faults in force
- *   POST /__standin/faults                   {"path", "mode", "ms"?, "status"?, "body"?, "times"?}
+ *   POST /__standin/faults                   {"path", "mode", "ms"?, "status"?, "body"?, "times"?,
+ *                                            "size"?}
  *   GET  /__standin/personal-subject?email=E whose timetable the address gets
  *   GET  /__standin/maps                     the map library's switched answers
  *   POST /__standin/maps                     {"directionsStatus"?, "geocoderStatus"?}, for the

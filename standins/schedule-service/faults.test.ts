@@ -108,6 +108,16 @@ describe('a fault', () => {
     expect(new Set(groups.map((group) => String(group.groupOid))).size).toBe(50_000);
   });
 
+  it.each([
+    [GROUPS, 'facultyoid=0', 20_000, 'number'],
+    ['/mivoservice.svc/lecturers', 'chairoid=0', 10_000, 'lecturerOid'],
+  ])('"huge" with a size answers that many entries from %s', async (path, query, size, key) => {
+    await stand.setFault({ path, mode: 'huge', size });
+    const entries = await stand.json<Record<string, unknown>[]>(`${path}?${query}`);
+    expect(entries).toHaveLength(size);
+    expect(new Set(entries.map((entry) => entry[key])).size).toBe(size);
+  });
+
   it('"huge" answers 2,000 lessons in a week, on its weekdays', async () => {
     await stand.setFault({ path: LESSONS, mode: 'huge' });
     const lessons = await stand.json<LessonEntry[]>(lessonsQuery);
@@ -148,6 +158,8 @@ describe('a fault', () => {
     ['"times" of 0', { path: LESSONS, mode: 'null', times: 0 }],
     ['an unknown field', { path: LESSONS, mode: 'null', count: 1 }],
     ['"huge" on a page', { path: '/buildings', mode: 'huge' }],
+    ['a size for another mode', { path: LESSONS, mode: 'null', size: 10 }],
+    ['a size of 0', { path: GROUPS, mode: 'huge', size: 0 }],
   ])('is refused with 400 for %s', async (_, fault) => {
     const response = await stand.setFault(fault);
     expect(response.status).toBe(400);

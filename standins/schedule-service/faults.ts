@@ -32,6 +32,11 @@ export interface Fault {
   readonly body?: string;
   /** How many requests the fault applies to; without it, until reset. */
   readonly times?: number;
+  /**
+   * For "huge": how large the answer is, in list entries or in lessons a
+   * week; without it, the path's own large size.
+   */
+  readonly size?: number;
 }
 
 /** A fault to switch on, or `mode: "none"` to switch a path back to normal. */
@@ -44,7 +49,8 @@ export type Reply =
   | { readonly kind: 'hang' };
 
 const MAX_DELAY_MS = 600_000;
-const KEYS = new Set(['path', 'mode', 'ms', 'status', 'body', 'times']);
+const MAX_HUGE_SIZE = 200_000;
+const KEYS = new Set(['path', 'mode', 'ms', 'status', 'body', 'times', 'size']);
 
 /** Checks a fault sent to the control interface against the paths that can take it. */
 export function parseFaultRequest(
@@ -59,7 +65,7 @@ export function parseFaultRequest(
   if (unknownKey !== undefined) {
     throw new FaultSetupError(`unknown fault field "${unknownKey}"`);
   }
-  const { path, mode, ms, status, body, times } = fields;
+  const { path, mode, ms, status, body, times, size } = fields;
   if (typeof path !== 'string') {
     throw new FaultSetupError('"path" must be a text');
   }
@@ -85,6 +91,11 @@ export function parseFaultRequest(
   if (times !== undefined && !isWholeNumber(times, 1, Number.MAX_SAFE_INTEGER)) {
     throw new FaultSetupError('"times" must be a whole number of at least 1');
   }
+  if (size !== undefined && (knownMode !== 'huge' || !isWholeNumber(size, 1, MAX_HUGE_SIZE))) {
+    throw new FaultSetupError(
+      `"size" is for "huge" only, a whole number from 1 to ${MAX_HUGE_SIZE}`,
+    );
+  }
   return {
     path,
     mode: knownMode,
@@ -92,6 +103,7 @@ export function parseFaultRequest(
     ...(knownMode === 'status' ? { status: status as number } : {}),
     ...(body === undefined ? {} : { body }),
     ...(times === undefined ? {} : { times }),
+    ...(size === undefined ? {} : { size: size as number }),
   };
 }
 
@@ -137,7 +149,7 @@ export class FaultTable {
 /** What to send for a request that meets `fault`, given the answers the path would give. */
 export function faultyReply(
   fault: Fault,
-  answers: { readonly normal: () => Answer; readonly huge: () => Answer },
+  answers: { readonly normal: () => Answer; readonly huge: (size?: number) => Answer },
 ): Reply {
   const send = (answer: Answer, delayMs = 0): Reply => ({ kind: 'answer', answer, delayMs });
   switch (fault.mode) {
@@ -175,7 +187,7 @@ export function faultyReply(
     case 'hang':
       return { kind: 'hang' };
     case 'huge':
-      return send(answers.huge());
+      return send(answers.huge(fault.size));
   }
 }
 

@@ -22,8 +22,11 @@ import {
 
 export interface Route {
   answer(query: QueryParameters): Answer;
-  /** A valid answer far larger than the real one, for the "huge" fault. */
-  huge?(query: QueryParameters): Answer;
+  /**
+   * A valid answer far larger than the real one, for the "huge" fault: `size`
+   * list entries or lessons a week, or the path's own large size.
+   */
+  huge?(query: QueryParameters, size?: number): Answer;
   /** What tests switch on this path through the control interface; a reset restores it. */
   readonly settings?: MapsSettings;
 }
@@ -52,10 +55,10 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
   const { university } = context;
   const groupsAnswer = once(() => jsonAnswer(university.groups.map(groupListEntry)));
   const lecturersAnswer = once(() => jsonAnswer(university.instructors.map(lecturerListEntry)));
-  const hugeGroups = once(() => jsonAnswer(hugeGroupList(university, HUGE_LIST_SIZE)));
-  const hugeLecturers = once(() => jsonAnswer(hugeLecturerList(university, HUGE_LIST_SIZE)));
+  const hugeGroups = oncePerSize((size) => jsonAnswer(hugeGroupList(university, size)));
+  const hugeLecturers = oncePerSize((size) => jsonAnswer(hugeLecturerList(university, size)));
 
-  const lessonsAnswer = (query: QueryParameters, size: 'normal' | 'huge'): Answer => {
+  const lessonsAnswer = (query: QueryParameters, size: LessonsSize): Answer => {
     const { subject, range, language } = readLessonsRequest(query, university);
     return jsonAnswer(
       selectLessons(university, subject, range, size).map((lesson) =>
@@ -63,7 +66,7 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
       ),
     );
   };
-  const personLessonsAnswer = (query: QueryParameters, size: 'normal' | 'huge'): Answer => {
+  const personLessonsAnswer = (query: QueryParameters, size: LessonsSize): Answer => {
     const range = readRange(query);
     query.oneOf('receivertype', ['0', '1']);
     const subject = personalSubjectOf(university, query.text('email'), context.staffMailDomain);
@@ -74,7 +77,7 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
       ),
     );
   };
-  const calendarAnswer = (query: QueryParameters, size: 'normal' | 'huge'): Answer => {
+  const calendarAnswer = (query: QueryParameters, size: LessonsSize): Answer => {
     const range = readRange(query);
     query.oneOf('receivertype', ['0', '1']);
     const subject = personalSubjectOf(university, query.text('email'), context.staffMailDomain);
@@ -93,14 +96,15 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
       SERVICE_PATHS.lessons,
       {
         answer: (query) => lessonsAnswer(query, 'normal'),
-        huge: (query) => lessonsAnswer(query, 'huge'),
+        huge: (query, size) => lessonsAnswer(query, { perWeek: size ?? HUGE_LESSONS_PER_WEEK }),
       },
     ],
     [
       SERVICE_PATHS.personLessons,
       {
         answer: (query) => personLessonsAnswer(query, 'normal'),
-        huge: (query) => personLessonsAnswer(query, 'huge'),
+        huge: (query, size) =>
+          personLessonsAnswer(query, { perWeek: size ?? HUGE_LESSONS_PER_WEEK }),
       },
     ],
     [
@@ -116,9 +120,9 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
                   .map(groupListEntry),
               );
         },
-        huge: (query) => {
+        huge: (query, size) => {
           query.nonEmpty('facultyoid');
-          return hugeGroups();
+          return hugeGroups(size ?? HUGE_LIST_SIZE);
         },
       },
     ],
@@ -135,9 +139,9 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
                   .map(lecturerListEntry),
               );
         },
-        huge: (query) => {
+        huge: (query, size) => {
           query.nonEmpty('chairoid');
-          return hugeLecturers();
+          return hugeLecturers(size ?? HUGE_LIST_SIZE);
         },
       },
     ],
@@ -145,7 +149,7 @@ export function createRoutes(context: ServiceContext): ReadonlyMap<string, Route
       SERVICE_PATHS.lessonsCalendar,
       {
         answer: (query) => calendarAnswer(query, 'normal'),
-        huge: (query) => calendarAnswer(query, 'huge'),
+        huge: (query, size) => calendarAnswer(query, { perWeek: size ?? HUGE_LESSONS_PER_WEEK }),
       },
     ],
     [
@@ -205,14 +209,30 @@ function selectLessons(
   university: University,
   subject: Subject | undefined,
   { from, to }: DayRange,
-  size: 'normal' | 'huge',
+  size: LessonsSize,
 ): Lesson[] {
   if (subject === undefined) {
     return [];
   }
-  return size === 'huge'
-    ? hugeLessonsOf(university, subject, from, to, HUGE_LESSONS_PER_WEEK)
-    : lessonsOf(university, subject, from, to);
+  return size === 'normal'
+    ? lessonsOf(university, subject, from, to)
+    : hugeLessonsOf(university, subject, from, to, size.perWeek);
+}
+
+/** A real timetable, or a made-up one of that many lessons a week. */
+type LessonsSize = 'normal' | { readonly perWeek: number };
+
+/** A large list is made once for each size asked for, as it takes a while. */
+function oncePerSize<T>(make: (size: number) => T): (size: number) => T {
+  const made = new Map<number, T>();
+  return (size) => {
+    let value = made.get(size);
+    if (value === undefined) {
+      value = make(size);
+      made.set(size, value);
+    }
+    return value;
+  };
 }
 
 function once<T>(make: () => T): () => T {

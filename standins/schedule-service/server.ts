@@ -162,7 +162,10 @@ async function handleRequest(
       ? { kind: 'answer', answer: normal(), delayMs: 0 }
       : faultyReply(fault, {
           normal,
-          huge: () => refusingBadRequests(() => (route.huge ?? route.answer)(parameters)),
+          huge: (size) =>
+            refusingBadRequests(() =>
+              route.huge ? route.huge(parameters, size) : route.answer(parameters),
+            ),
         });
   if (reply.kind === 'hang') {
     held.hang(response);

@@ -95,6 +95,9 @@ describe('FoundSchedulePage', () => {
     ) as HTMLElement;
     button.click();
     await settle();
+    // The segment marks its checked button in a frame of its own, which may
+    // come after the list has already changed.
+    await vi.waitFor(() => expect(selectedFilter()).toBe(label));
   }
 
   const selectedFilter = () =>

@@ -51,10 +51,9 @@ function showDay(day: DayLessons, filter: KindFilter): DayLessons {
 
 /**
  * `showDays` that hands out the same shown record for a loaded day and a
- * filter every time. The day list keys its groups by record, so a week that
- * arrives then adds only its own groups instead of rebuilding every group of
- * the weeks already shown; a change of the filter still rebuilds them all.
- * A loaded day is never changed, so a record made for it once stays right.
+ * filter every time, so a week that arrives costs the filtering of its own
+ * days only. A loaded day is never changed, so a record made for it once
+ * stays right.
  */
 export class KindFilteredDays {
   private readonly shown = new WeakMap<DayLessons, Partial<Record<KindFilter, DayLessons>>>();

@@ -161,6 +161,24 @@ describe('DayListView', () => {
         .slice(2)
         .forEach((group, index) => expect(group).toBe(shown[index]));
     });
+
+    it('keeps its groups and the rows of the lessons that stay when the same days come narrowed', async () => {
+      const monday = new Date(2020, 0, 27);
+      const [lecture, consultation] = [
+        lesson({ date: monday, startTime: '9:00' }),
+        lesson({ date: monday, startTime: '10:40', type: 'Консультация' }),
+      ];
+      await render([day(monday, [lecture, consultation]), day(new Date(2020, 0, 28))]);
+      const [shownGroups, shownRows] = [groups(), [...element.querySelectorAll('ion-item.lesson')]];
+
+      // New day records, as the kind filter hands them out, sharing the lessons.
+      await update('days', [day(monday, [consultation]), day(new Date(2020, 0, 28))]);
+
+      groups().forEach((group, index) => expect(group).toBe(shownGroups[index]));
+      const rows = [...element.querySelectorAll('ion-item.lesson')];
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toBe(shownRows[1]);
+    });
   });
 
   describe('"Load Previous Week"', () => {

@@ -161,6 +161,19 @@ describe('selection dialogs', () => {
     expect(data).toEqual({ number: 'ЭК-31', groupOid: 12, course: 3, faculty: 'ЭК' });
   });
 
+  it('a row that showed another record before the last keystroke hands back the one it shows', async () => {
+    const dialog = await openDialog(SelectStudentPage, GROUPS);
+    type(dialog, '2');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['12-ИВТ-1', '22-МАТ']));
+    type(dialog, '22');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['22-МАТ']));
+
+    rows(dialog)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    const { data } = await dialog.onDidDismiss();
+    expect(data).toBe(GROUPS[2]);
+  });
+
   it('closes with nothing from the close button, which is named in the current language', async () => {
     const dialog = await openDialog(SelectPage, INSTRUCTORS);
     const close = dialog.querySelector<HTMLElement>('ion-toolbar ion-button');

@@ -132,6 +132,10 @@ export class SelectionDialog {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
+  protected byPosition(index: number): number {
+    return index;
+  }
+
   /** Only records with text in the field ever match, so a row always has text to show. */
   protected shownText(record: unknown): unknown {
     return (record as Record<string, unknown>)[this.selectionService.field];

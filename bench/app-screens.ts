@@ -1,0 +1,97 @@
+import type { Page } from 'playwright';
+
+/** The steps through the app's screens that the figures share, as a user takes them. */
+
+export const PERSONAL = 'app-personal-schedule-page';
+export const INSTRUCTOR = 'app-found-schedule-page';
+
+export async function waitForFirstRealRow(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => window.benchProbe.realRow !== undefined, undefined, {
+    polling: 50,
+    timeout,
+  });
+}
+
+const MENU_OPEN = 'ion-menu.show-menu';
+
+export async function openSearch(page: Page): Promise<void> {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await page.locator(MENU_OPEN).waitFor();
+  await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
+  await page.locator('app-search-page ion-title', { hasText: 'Search' }).waitFor();
+  // A tap during the menu's opening slide can leave it open over the new screen.
+  const closed = await page
+    .locator(MENU_OPEN)
+    .waitFor({ state: 'detached', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closed) {
+    await page.evaluate(() =>
+      (
+        document.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null
+      )?.close(),
+    );
+    await page.locator(MENU_OPEN).waitFor({ state: 'detached' });
+  }
+}
+
+export async function chooseType(page: Page, label: 'Instructor' | 'Group'): Promise<void> {
+  await page.locator('app-search-page ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: label }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
+/** Opens the selection dialog and waits until its list has arrived and the dialog stands still. */
+export async function openDialog(page: Page, button: string): Promise<void> {
+  await page.getByText(button).click();
+  await page.locator('ion-modal ion-searchbar input').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(600);
+}
+
+export function dividers(page: Page, screen: string) {
+  return page.locator(`${screen} ion-item-divider`);
+}
+
+/** Waits until the screen shows at least `count` days. */
+export async function waitForDays(page: Page, screen: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, least]) => document.querySelectorAll(selector).length >= least,
+    [`${screen} ion-item-divider`, count] as const,
+    { polling: 50, timeout: 20_000 },
+  );
+}
+
+/** Scrolls to the end, where the trigger asks for the next week; see e2e/support/personal-schedule. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-content`).evaluate(
+    async (
+      content: HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+        getScrollElement(): Promise<HTMLElement>;
+      },
+    ) => {
+      await content.scrollToBottom(0);
+      (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+    },
+  );
+}
+
+/** Loads weeks one at a time, each forward step once the one before has arrived. */
+export async function loadWeeks(
+  page: Page,
+  screen: string,
+  { previous, next }: { previous: number; next: number },
+): Promise<void> {
+  let days = await dividers(page, screen).count();
+  for (let week = 0; week < previous; week++) {
+    await page.locator(`${screen} ion-button`, { hasText: 'Load Previous Week' }).click();
+    days += 6;
+    await waitForDays(page, screen, days);
+  }
+  for (let week = 0; week < next; week++) {
+    await scrollToEnd(page, screen);
+    days += 6;
+    await waitForDays(page, screen, days);
+  }
+}

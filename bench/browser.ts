@@ -1,0 +1,62 @@
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright';
+import { QUIET_CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
+
+/** The day every run sees: a Thursday of term, so the week has lessons and today is mid-week. */
+export const BENCH_DAY = new Date(2020, 0, 30, 10, 0, 0);
+export const BENCH_DAY_HEADER = 'Thursday, 30 January 2020';
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_FLAGS });
+}
+
+export interface PhonePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** 1 for full speed. */
+  throttle(rate: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh context each time: no cache, no store, no service worker from an earlier run. */
+export async function openPhonePage(
+  browser: Browser,
+  baseURL: string,
+  probe: string,
+  { rate }: { rate: number },
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    baseURL,
+  });
+  await context.addInitScript(`window.benchClockTarget = ${BENCH_DAY.getTime()};`);
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const throttle = async (value: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: value });
+  };
+  await throttle(rate);
+  return { context, page, cdp, throttle, close: () => context.close() };
+}
+
+export async function addTools(page: Page, tools: string): Promise<void> {
+  await page.addScriptTag({ content: tools });
+}
+
+/** Used JS heap after a full collection, in bytes. */
+export async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright';
+import { waitForFirstRealRow } from '../app-screens';
+import { addTools, openPhonePage } from '../browser';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
+
+const FLOOR = '/__bench/floor.html';
+
+interface StartMarks {
+  readonly anyRow: number;
+  readonly realRow: number;
+}
+
+/**
+ * Loads the app once at full speed with the service up: what it then shows
+ * becomes the static floor page, and what it stored becomes the store that
+ * the cached start begins with.
+ */
+async function prepare(run: BenchRun): Promise<Record<string, unknown>> {
+  await run.standin.up();
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    await phone.page.goto('/');
+    await waitForFirstRealRow(phone.page);
+    // Past the page's entrance animation, so the floor shows the screen at rest.
+    await phone.page.waitForTimeout(1500);
+    await addTools(phone.page, run.tools);
+    const store = await phone.page.evaluate(() => window.benchTools.dumpStore());
+    const html = await phone.page.evaluate(() => window.benchTools.serializeWithoutScripts());
+    run.app.setPage(FLOOR, html);
+    return store;
+  } finally {
+    await phone.close();
+  }
+}
+
+function timeStart(
+  run: BenchRun,
+  path: string,
+  seed?: Record<string, unknown>,
+): Promise<StartMarks> {
+  return oneMoreTry(run, `start of ${path}`, () => timeStartOnce(run, path, seed));
+}
+
+async function timeStartOnce(
+  run: BenchRun,
+  path: string,
+  seed?: Record<string, unknown>,
+): Promise<StartMarks> {
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    if (seed) {
+      // Seeded from a blank page of the app's origin, so the measured load is the app's alone.
+      await phone.page.goto('/__bench/blank.html');
+      await addTools(phone.page, run.tools);
+      await phone.page.evaluate((values) => window.benchTools.seedStore(values), seed);
+    }
+    await phone.throttle(4);
+    await phone.page.goto(path);
+    return await readMarks(phone.page);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function readMarks(page: Page): Promise<StartMarks> {
+  await waitForFirstRealRow(page);
+  const { anyRow, realRow } = await page.evaluate(() => window.benchProbe);
+  return { anyRow: anyRow ?? Number.NaN, realRow: realRow ?? Number.NaN };
+}
+
+/** Each run times the floor and the app in turn, the floor first on even runs. */
+async function interleaved(
+  run: BenchRun,
+  label: string,
+  app: () => Promise<StartMarks>,
+): Promise<{ app: StartMarks[]; floor: number[] }> {
+  const apps: StartMarks[] = [];
+  const floors: number[] = [];
+  for (let index = 0; index < run.runs; index++) {
+    const floorFirst = index % 2 === 0;
+    if (floorFirst) floors.push((await timeStart(run, FLOOR)).realRow);
+    apps.push(await app());
+    if (!floorFirst) floors.push((await timeStart(run, FLOOR)).realRow);
+    run.log(
+      `${label} ${index + 1}/${run.runs}: app ${apps[index].realRow.toFixed(0)} ms, floor ${floors[index].toFixed(0)} ms`,
+    );
+  }
+  return { app: apps, floor: floors };
+}
+
+export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
+  const store = await prepare(run);
+  const floorName = 'static page of the same week, no script';
+
+  // Unreachable is a closed port.
+  await run.standin.down();
+  const cached = await interleaved(run, 'cold start, cached', () => timeStart(run, '/', store));
+  await run.standin.up();
+  const empty = await interleaved(run, 'cold start, empty store', () => timeStart(run, '/'));
+
+  return [
+    {
+      name: 'Cold start, week in store, service unreachable: first real lesson row',
+      unit: 'ms',
+      samples: cached.app.map((marks) => marks.realRow),
+      baseline: { name: floorName, samples: cached.floor },
+      goal: { kind: 'ratio-at-most', value: 7.5, text: '≤ 7.5× floor' },
+    },
+    {
+      name: 'Cold start, week in store, service unreachable: first lesson row of any kind',
+      unit: 'ms',
+      samples: cached.app.map((marks) => marks.anyRow),
+      baseline: { name: floorName, samples: cached.floor },
+      goal: { kind: 'ratio-at-most', value: 2, text: '≤ 2× floor (stretch)' },
+    },
+    {
+      name: 'Cold start, empty store, service answering: first real lesson row',
+      unit: 'ms',
+      samples: empty.app.map((marks) => marks.realRow),
+      baseline: { name: floorName, samples: empty.floor },
+      goal: { kind: 'ratio-at-most', value: 9, text: '≤ 9× floor' },
+    },
+  ];
+}

@@ -1,0 +1,111 @@
+import type { Page, Request } from 'playwright';
+import {
+  INSTRUCTOR,
+  chooseType,
+  dividers,
+  loadWeeks,
+  openDialog,
+  openSearch,
+  waitForDays,
+  waitForFirstRealRow,
+} from '../app-screens';
+import { addTools, openPhonePage } from '../browser';
+import type { WeekRequest } from '../in-page/tools';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
+
+const CHANGES = ['classes', 'consultations', 'all'] as const;
+const WEEKS = 52;
+
+interface Lecturer {
+  readonly fio: string;
+}
+
+/** The screen's week requests, as the bench can ask them again. */
+function weekRequestOf(request: Request): WeekRequest | undefined {
+  const url = new URL(request.url());
+  if (!url.pathname.endsWith('/lessons') || !url.searchParams.has('lectureroid')) return undefined;
+  return {
+    url: request.url(),
+    from: url.searchParams.get('fromdate') ?? '',
+    to: url.searchParams.get('todate') ?? '',
+  };
+}
+
+async function openInstructor(page: Page, fio: string): Promise<void> {
+  await openSearch(page);
+  await chooseType(page, 'Instructor');
+  await openDialog(page, 'Select Instructor');
+  await page.locator('ion-modal ion-searchbar input').pressSequentially(fio);
+  await page.locator('ion-modal ion-item', { hasText: fio }).first().click();
+  await page.locator(`${INSTRUCTOR} ion-title`, { hasText: fio }).waitFor();
+  await waitForDays(page, INSTRUCTOR, 6);
+}
+
+async function timeChange(page: Page, filter: string): Promise<number> {
+  await page.evaluate(
+    (root) => window.benchTools.armInteraction(root, ['pointerup', 'click']),
+    `${INSTRUCTOR} app-day-list-view`,
+  );
+  await page.locator(`${INSTRUCTOR} ion-segment-button[value="${filter}"]`).click();
+  const timing = await page.evaluate(() => window.benchTools.interactionSettled());
+  return timing.painted - timing.start;
+}
+
+async function oneRun(run: BenchRun, fio: string) {
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    const { page } = phone;
+    const weeks: WeekRequest[] = [];
+    page.on('request', (request) => {
+      const week = weekRequestOf(request);
+      if (week) weeks.push(week);
+    });
+    await page.goto('/');
+    await waitForFirstRealRow(page);
+    await openInstructor(page, fio);
+    await loadWeeks(page, INSTRUCTOR, { previous: 0, next: WEEKS - 1 });
+    // The end-of-list trigger may have asked for one week more on its own.
+    await page.waitForTimeout(1000);
+    const shown = await dividers(page, INSTRUCTOR).count();
+    const asked = [...new Map(weeks.map((week) => [week.from, week])).values()];
+    await addTools(page, run.tools);
+    const days = await page.evaluate((requests) => window.benchTools.loadWeeks(requests), asked);
+    if (days !== shown) throw new Error(`the screen shows ${shown} days, its weeks have ${days}`);
+
+    await phone.throttle(4);
+    const screen: number[] = [];
+    for (const filter of CHANGES) screen.push(await timeChange(page, filter));
+    const rebuild = await page.evaluate(
+      (filters) => window.benchTools.timeKindFilter(filters),
+      [...CHANGES],
+    );
+    return { screen, rebuild, weeks: asked.length };
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
+  await run.standin.up();
+  // A person of the register, not one of its placeholder entries.
+  const lecturers = await run.standin.list<Lecturer>('/mivoservice.svc/lecturers?chairoid=0');
+  const fio = lecturers.find((lecturer) => /^[А-ЯЁ]/u.test(lecturer.fio))?.fio;
+  if (!fio) throw new Error('the stand-in lists no instructor');
+  const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+  for (let index = 0; index < run.runs; index++) {
+    const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
+    runs.push(result);
+    run.log(
+      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms; rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+    );
+  }
+  const baselineName = 'the rebuild function alone';
+  return CHANGES.map((filter, change) => ({
+    name: `Instructor screen, ${WEEKS} weeks: kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${filter}, to the list painted`,
+    unit: 'ms' as const,
+    samples: runs.map((result) => result.screen[change]),
+    baseline: { name: baselineName, samples: runs.map((result) => result.rebuild[change]) },
+    goal: { kind: 'below' as const, value: 16, text: '< 16 ms' },
+    ...(change === 0 ? { details: runs } : {}),
+  }));
+}

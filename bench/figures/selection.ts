@@ -1,0 +1,170 @@
+import type { Page } from 'playwright';
+import { chooseType, openDialog, openSearch, waitForFirstRealRow } from '../app-screens';
+import { addTools, openPhonePage } from '../browser';
+import { quantile } from '../stats';
+import { oneMoreTry, type BenchRun, type Figure } from './figure';
+
+const KEYSTROKES = 30;
+const ROWS = 'ion-modal cdk-virtual-scroll-viewport';
+
+interface ListCase {
+  readonly kind: 'groups' | 'instructors';
+  readonly label: string;
+  readonly path: string;
+  readonly size: number;
+  readonly type: 'Group' | 'Instructor';
+  readonly button: string;
+  readonly field: 'number' | 'name';
+}
+
+const CASES: readonly ListCase[] = [
+  {
+    kind: 'groups',
+    label: '20,000 groups',
+    path: '/mivoservice.svc/groups?facultyoid=0',
+    size: 20_000,
+    type: 'Group',
+    button: 'Select Group',
+    field: 'number',
+  },
+  {
+    kind: 'instructors',
+    label: '10,000 instructors',
+    path: '/mivoservice.svc/lecturers?chairoid=0',
+    size: 10_000,
+    type: 'Instructor',
+    button: 'Select Instructor',
+    field: 'name',
+  },
+];
+
+interface Keystroke {
+  readonly key: string;
+  /** The search text once the key has done its work. */
+  readonly query: string;
+}
+
+/**
+ * Queries typed as a user types them, each deleted again before the next:
+ * group numbers whole, instructors by surname and first name.
+ */
+function keystrokesOf(queries: readonly string[]): Keystroke[] {
+  const keys: Keystroke[] = [];
+  for (const query of queries) {
+    for (let length = 1; length <= query.length; length++) {
+      keys.push({ key: query[length - 1], query: query.slice(0, length) });
+    }
+    for (let length = query.length - 1; length >= 0; length--) {
+      keys.push({ key: 'Backspace', query: query.slice(0, length) });
+    }
+  }
+  return keys.slice(0, KEYSTROKES);
+}
+
+async function pickQueries(page: Page, list: ListCase, length: number): Promise<string[]> {
+  const indexes = [0.37, 0.71, 0.13, 0.52].map((share) => Math.floor(share * length));
+  const texts = await page.evaluate(
+    ([field, at]) => window.benchTools.referenceEntries(field, at),
+    [list.field, indexes] as const,
+  );
+  return texts.map((text) =>
+    list.kind === 'groups' ? text.trim() : text.trim().split(/\s+/).slice(0, 2).join(' '),
+  );
+}
+
+/** One keystroke, from its input event to the frame that shows its rows. */
+async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Promise<number> {
+  await page.evaluate((root) => window.benchTools.armInteraction(root, ['input']), ROWS);
+  if (stroke.key === 'Backspace') {
+    await page.keyboard.press('Backspace');
+  } else {
+    await page.keyboard.type(stroke.key);
+  }
+  for (let attempt = 0; ; attempt++) {
+    const timing = await page.evaluate(() => window.benchTools.interactionSettled());
+    const shows = await page.evaluate(
+      ([query, field]) => window.benchTools.dialogShows(query, field),
+      [stroke.query, list.field] as const,
+    );
+    if (shows) return timing.painted - timing.start;
+    if (attempt === 20) throw new Error(`the dialog never showed the rows of "${stroke.query}"`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function oneRun(run: BenchRun, list: ListCase) {
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    const { page } = phone;
+    await page.goto('/');
+    await waitForFirstRealRow(page);
+    await openSearch(page);
+    await chooseType(page, list.type);
+    await openDialog(page, list.button);
+    await addTools(page, run.tools);
+    const length = await page.evaluate(
+      ([url, kind]) => window.benchTools.loadReferenceList(url, kind),
+      [`${run.standin.url}${list.path}`, list.kind] as const,
+    );
+    const strokes = keystrokesOf(await pickQueries(page, list, length));
+    await page.locator('ion-modal ion-searchbar input').click();
+
+    await phone.throttle(4);
+    const dialog: number[] = [];
+    for (const stroke of strokes) {
+      dialog.push(await timeKeystroke(page, list, stroke));
+    }
+    const filter = await page.evaluate(
+      ([field, queries]) => window.benchTools.timeFilter(field, queries),
+      [list.field, strokes.map((stroke) => stroke.query)] as const,
+    );
+    return { dialog, filter, length, queries: strokes.map((stroke) => stroke.query) };
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
+  await run.standin.up();
+  const figures: Figure[] = [];
+  for (const list of CASES) {
+    await run.standin.control('faults', {
+      path: list.path.split('?')[0],
+      mode: 'huge',
+      size: list.size,
+    });
+    const runs = [];
+    for (let index = 0; index < run.runs; index++) {
+      const result = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
+      runs.push(result);
+      run.log(
+        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms, filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list)`,
+      );
+    }
+    await run.standin.control('reset', {});
+    const baselineName = 'the filter function alone, same list, same page';
+    for (const [label, q] of [
+      ['p50', 0.5],
+      ['p95', 0.95],
+    ] as const) {
+      figures.push({
+        name: `Selection dialog, ${list.label}: keystroke to rows painted, ${label}`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.dialog, q)),
+        baseline: {
+          name: baselineName,
+          samples: runs.map((result) => quantile(result.filter, q)),
+        },
+        goal:
+          label === 'p95'
+            ? { kind: 'below', value: 16, text: '< 16 ms' }
+            : { kind: 'none', text: '' },
+        details:
+          label === 'p95'
+            ? runs.map(({ dialog, filter, queries }) => ({ queries, dialog, filter }))
+            : undefined,
+      });
+    }
+  }
+  return figures;
+}

@@ -1,0 +1,327 @@
+/**
+ * What the bench adds to a page once it has loaded (bundled by the bench
+ * as a classic script): the app's own functions for the baselines, the
+ * serialiser of the static floor, and the timing of one interaction from
+ * its input event to the frame that shows its outcome.
+ */
+import { arrangeLessonsInDays } from '../../src/providers/day-grid';
+import { lessonFromAnswer } from '../../src/providers/lessons-answer';
+import type { DayLessons } from '../../src/providers/records';
+import { KindFilteredDays, type KindFilter } from '../../src/pages/shared/kind-filter';
+import { SelectionFilter } from '../../src/pages/shared/selection-filter';
+import { filterInstructors } from '../../src/pages/search/instructor-marks';
+import { groupsFromAnswer, instructorsFromAnswer } from '../../src/pages/search/list-answers';
+import type { LongTask } from './globals';
+
+export interface InteractionTiming {
+  /** The input event's time stamp. */
+  readonly start: number;
+  /** The end of the frame painted after the last change of the watched part. */
+  readonly painted: number;
+  readonly changes: number;
+}
+
+export interface WeekRequest {
+  readonly url: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+let referenceList: readonly Record<string, unknown>[] = [];
+let referenceFilter: SelectionFilter<Record<string, unknown>> | undefined;
+let loadedDays: DayLessons[] = [];
+
+let watching:
+  { start: number | undefined; painted: number; changes: number; lastChange: number } | undefined;
+let observer: MutationObserver | undefined;
+
+/** Runs `then` once the frame after this moment has been painted. */
+function afterNextPaint(then: (at: number) => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(undefined);
+  });
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+function elementIn(selector: string): Element {
+  const element = document.querySelector(selector);
+  if (!element) throw new Error(`nothing matches ${selector}`);
+  return element;
+}
+
+export const benchTools = {
+  /**
+   * Arms the timing of the next interaction: its first event of `events`
+   * starts it, every change under `root` after that moves its end.
+   */
+  armInteraction(root: string, events: readonly string[]): void {
+    observer?.disconnect();
+    const state = { start: undefined as number | undefined, painted: 0, changes: 0, lastChange: 0 };
+    watching = state;
+    const onEvent = (event: Event) => {
+      if (state.start !== undefined) return;
+      state.start = event.timeStamp;
+      afterNextPaint((at) => (state.painted = Math.max(state.painted, at)));
+    };
+    for (const type of events) {
+      document.addEventListener(type, onEvent, { capture: true, once: true });
+    }
+    observer = new MutationObserver(() => {
+      if (state.start === undefined) return;
+      state.changes += 1;
+      state.lastChange = performance.now();
+      afterNextPaint((at) => (state.painted = Math.max(state.painted, at)));
+    });
+    observer.observe(elementIn(root), {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  },
+
+  /** The armed interaction's timing, once `quietFrames` frames in a row have changed nothing. */
+  async interactionSettled(quietFrames = 3): Promise<InteractionTiming> {
+    const state = watching;
+    if (!state) throw new Error('no interaction armed');
+    let quiet = 0;
+    let seen = state.changes;
+    while (quiet < quietFrames || state.start === undefined || state.painted < state.start) {
+      await nextFrame();
+      if (state.changes === seen) {
+        quiet += 1;
+      } else {
+        seen = state.changes;
+        quiet = 0;
+      }
+    }
+    // The paint that follows the last frame's change has been seen by now.
+    await new Promise((resolve) => afterNextPaint(resolve));
+    observer?.disconnect();
+    return { start: state.start, painted: state.painted, changes: state.changes };
+  },
+
+  longTasksBetween(from: number, to: number): LongTask[] {
+    return window.benchProbe.longTasks.filter((task) => task.start >= from && task.start <= to);
+  },
+
+  now(): number {
+    return performance.now();
+  },
+
+  // The selection dialog.
+
+  /** The list the dialog was opened with, read from the same answer the way the app reads it. */
+  async loadReferenceList(url: string, kind: 'groups' | 'instructors'): Promise<number> {
+    const answer: unknown = await (await fetch(url)).json();
+    const records =
+      kind === 'groups'
+        ? (groupsFromAnswer(answer) ?? [])
+        : filterInstructors(instructorsFromAnswer(answer as unknown[]));
+    referenceList = records as unknown as Record<string, unknown>[];
+    referenceFilter = new SelectionFilter(referenceList, kind === 'groups' ? 'number' : 'name');
+    return referenceList.length;
+  },
+
+  referenceEntries(field: string, indexes: readonly number[]): string[] {
+    return indexes.map((index) => String(referenceList[index]?.[field] ?? ''));
+  },
+
+  /** Whether the dialog's rows are the first matches of `query`, as many as it shows. */
+  dialogShows(query: string, field: string): boolean {
+    const expected = (referenceFilter?.filterItems(query) ?? []).map((record) =>
+      String(record[field]),
+    );
+    const shown = [
+      ...document.querySelectorAll('ion-modal cdk-virtual-scroll-viewport ion-label'),
+    ].map((label) => label.textContent?.trim() ?? '');
+    if (expected.length === 0) return shown.length === 0;
+    return shown.length > 0 && shown.every((text, index) => text === expected[index].trim());
+  },
+
+  /** The filter alone over the same list, one fresh filter, timed query by query. */
+  timeFilter(field: string, queries: readonly string[]): number[] {
+    const filter = new SelectionFilter(referenceList, field);
+    return queries.map((query) => {
+      const start = performance.now();
+      filter.filterItems(query);
+      return performance.now() - start;
+    });
+  },
+
+  // The instructor screen's kind filter.
+
+  /** The same weeks the screen asked for, read the way the app reads them. */
+  async loadWeeks(requests: readonly WeekRequest[]): Promise<number> {
+    const weeks = await Promise.all(
+      requests.map(async ({ url, from, to }) => {
+        const answer = (await (await fetch(url)).json()) as unknown[];
+        const lessons = answer.flatMap((element) => lessonFromAnswer(element, 0) ?? []);
+        return arrangeLessonsInDays(lessons, serviceDate(from), serviceDate(to));
+      }),
+    );
+    loadedDays = weeks.flat().sort((a, b) => a.date.getTime() - b.date.getTime());
+    return loadedDays.length;
+  },
+
+  /** The rebuild alone, with one filter object kept over the changes as the screen keeps it. */
+  timeKindFilter(filters: readonly KindFilter[]): number[] {
+    const shown = new KindFilteredDays();
+    shown.show(loadedDays, 'all');
+    return filters.map((filter) => {
+      const start = performance.now();
+      shown.show(loadedDays, filter);
+      return performance.now() - start;
+    });
+  },
+
+  // The day list.
+
+  /** Resolves once the frame that shows the day's group at the top of the list is painted. */
+  async dayAtTop(screen: string, header: string, timeoutMs: number): Promise<number> {
+    const content = elementIn(`${screen} ion-content`) as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const now = await nextFrame();
+      const group = [...content.querySelectorAll('ion-item-group')].find(
+        (candidate) => candidate.querySelector('ion-item-divider')?.textContent?.trim() === header,
+      );
+      if (
+        group &&
+        Math.abs(group.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 2
+      ) {
+        return new Promise((resolve) => afterNextPaint(resolve));
+      }
+      if (now > until) throw new Error(`${header} never reached the top`);
+    }
+  },
+
+  /**
+   * Scrolls the list from its top to its end a screen a frame, with the
+   * end-of-list trigger off so that no week arrives on the way.
+   */
+  async scrollEndToEnd(screen: string): Promise<{ start: number; end: number; frames: number }> {
+    const content = elementIn(`${screen} ion-content`) as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    for (const trigger of content.querySelectorAll('ion-infinite-scroll')) {
+      (trigger as HTMLElement & { disabled: boolean }).disabled = true;
+    }
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    await nextFrame();
+    await nextFrame();
+    const start = performance.now();
+    let frames = 0;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      frames += 1;
+      await nextFrame();
+    }
+    await new Promise((resolve) => afterNextPaint(resolve));
+    return { start, end: performance.now(), frames };
+  },
+
+  // The app's store (IndexedDB "mivo-velmora", object store "keyval").
+
+  dumpStore(): Promise<Record<string, unknown>> {
+    return withStore('readonly', (store, done) => {
+      const dump: Record<string, unknown> = {};
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const current = cursor.result;
+        if (!current) return done(dump);
+        dump[String(current.key)] = current.value;
+        current.continue();
+      };
+    });
+  },
+
+  seedStore(values: Record<string, unknown>): Promise<void> {
+    return withStore('readwrite', (store, done) => {
+      for (const [key, value] of Object.entries(values)) store.put(value, key);
+      store.transaction.oncomplete = () => done(undefined);
+    });
+  },
+
+  // The static floor.
+
+  /**
+   * The document as it looks now, without a single script: every shadow
+   * root written out as declarative shadow DOM, with the style sheets the
+   * components adopted written in as style elements.
+   */
+  serializeWithoutScripts(): string {
+    const roots: ShadowRoot[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+          collect(element.shadowRoot);
+        }
+      }
+    };
+    collect(document);
+    const writeAdopted = (root: Document | ShadowRoot, into: ParentNode) => {
+      if (root.adoptedStyleSheets.length === 0) return;
+      const style = document.createElement('style');
+      style.textContent = root.adoptedStyleSheets
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n');
+      into.prepend(style);
+    };
+    for (const root of roots) writeAdopted(root, root);
+    writeAdopted(document, document.head);
+    for (const root of [document, ...roots]) {
+      for (const element of root.querySelectorAll('script, noscript, link[rel="modulepreload"]')) {
+        element.remove();
+      }
+      for (const element of root.querySelectorAll('*')) {
+        for (const name of element.getAttributeNames()) {
+          if (name.startsWith('on')) element.removeAttribute(name);
+        }
+      }
+    }
+    const html = document.documentElement;
+    const attributes = html
+      .getAttributeNames()
+      .map((name) => ` ${name}="${(html.getAttribute(name) ?? '').replace(/"/g, '&quot;')}"`)
+      .join('');
+    return `<!doctype html><html${attributes}>${html.getHTML({ serializableShadowRoots: true, shadowRoots: roots })}</html>`;
+  },
+};
+
+export type BenchTools = typeof benchTools;
+
+function withStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, done: (value: T) => void) => void,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('mivo-velmora');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction('keyval', mode).objectStore('keyval');
+      work(store, (value) => {
+        open.result.close();
+        resolve(value);
+      });
+    };
+  });
+}
+
+/** "2020.1.26" as the service writes dates: that day's local midnight. */
+function serviceDate(text: string): Date {
+  const [year, month, day] = text.split('.').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+window.benchTools = benchTools;
