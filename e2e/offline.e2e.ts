@@ -75,6 +75,18 @@ test.describe('the installed web app', () => {
     }
   });
 
+  test('registers the worker only once the first week has shown', async ({ page }) => {
+    // The worker's downloads would otherwise hold up the first timetable request.
+    await standin.fault(PERSONAL, { mode: 'delay', ms: 3000, times: 1 });
+    await page.goto('/');
+    await page.clock.runFor(1000);
+    await expect(dayHeaders(page)).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+
+    await expect(dayHeaders(page).first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  });
+
   test('opens again with no network and shows the cached week', async ({ page, context }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,10 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { from, race, timer } from 'rxjs';
+import { FirstScreenSettled } from './first-screen-settled';
+
+const REGISTRATION_AT_THE_LATEST_MS = 10_000;
 
 /**
  * The worker that lets the installed web app open with no network: it keeps
@@ -11,15 +15,26 @@ import { Capacitor } from '@capacitor/core';
  * change under it), and never inside the phone's shell, which loads the app
  * from its own package and ignores service workers anyway.
  *
- * Registration waits until the app is stable (no render, store read or
- * request pending, which zoneless Angular tracks as well) so that the worker's
- * downloads never compete with the first week; a request that hangs holds it
- * back 5 s at most. A new build is fetched in the background and taken when
- * the app next starts.
+ * Registration waits until the first screen shows its week: once installed,
+ * the worker takes control of the page and downloads every app file, and a
+ * timetable request issued meanwhile waits for it (about a second on a slow
+ * phone). A start that never settles registers it after ten seconds. A new
+ * build is fetched in the background and taken when the app next starts.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
-    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-    registrationStrategy: 'registerWhenStable:5000',
-  });
+  const enabled = !isDevMode() && !Capacitor.isNativePlatform();
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const firstScreen = inject(FirstScreenSettled);
+        return {
+          enabled,
+          registrationStrategy: () =>
+            race(from(firstScreen.settled), timer(REGISTRATION_AT_THE_LATEST_MS)),
+        };
+      },
+    },
+  ]);
 }

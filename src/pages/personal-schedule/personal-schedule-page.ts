@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatRelativeTime } from '../../app/date-formats';
 import { DisplayLanguage } from '../../app/display-language';
+import { FirstScreenSettled } from '../../app/first-screen-settled';
 import type { DayLessons } from '../../providers/records';
 import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
 import { insertWeekInDateOrder } from '../shared/shown-days';
@@ -61,6 +62,7 @@ const LAST_UPDATED_TICK_MS = 30_000;
 })
 export class PersonalSchedulePage {
   private readonly personalScheduleService = inject(PersonalScheduleService);
+  private readonly firstScreen = inject(FirstScreenSettled);
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly injector = inject(Injector);
   private readonly dayList = viewChild(DayListView);
@@ -93,7 +95,10 @@ export class PersonalSchedulePage {
     // The copy painted before the framework started stays up until this
     // screen stands where it will stay, scrolled to today, or knows it has
     // no week to show.
-    void this.showFirstWeek(generation).finally(() => this.personalScheduleService.endFirstPaint());
+    void this.showFirstWeek(generation).finally(() => {
+      this.personalScheduleService.endFirstPaint();
+      this.firstScreen.settle();
+    });
   }
 
   /** Resolves with whether the week arrived and entered the list. */
