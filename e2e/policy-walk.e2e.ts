@@ -360,7 +360,11 @@ test.describe('the production build under its Content Security Policy', () => {
     await test.step('the e-mail went to the service and the calendar feed, nowhere else', () => {
       const carrying = requests.filter((request) => carriesEmail(request.text));
       const misplaced = carrying.filter((request) => !mayCarryEmail(request.url));
-      expect(misplaced.map((request) => request.url)).toEqual([]);
+      expect(
+        misplaced.map(({ url, fromServiceWorker }) =>
+          fromServiceWorker ? `${url} (from the service worker)` : url,
+        ),
+      ).toEqual([]);
       // Both rightful places did get it, so the search above can find it.
       expect(carrying.some((request) => new URL(request.url).origin === SERVICE_ORIGIN)).toBe(true);
       expect(carrying.some((request) => new URL(request.url).origin === CALENDAR_ORIGIN)).toBe(
