@@ -199,6 +199,9 @@ async function pickInSelectionDialog(page: Page, opener: string, text: string) {
   await dialog.locator('ion-item', { hasText: text }).first().click();
 }
 
+// The service worker runs here, as for a user: its requests are part of the walk.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ context, page }) => {
   await standin.reset();
   await context.grantPermissions(['geolocation']);
