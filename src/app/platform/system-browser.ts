@@ -22,7 +22,7 @@ export class SystemBrowser {
     const target = parsed(url);
     if (target === undefined || !this.opensOutside(target)) {
       // The address itself may carry the user's e-mail; its scheme and host are enough to tell why.
-      console.warn(`System browser: refused to open an address on ${describe(target)}`);
+      console.warn(`System browser: refused to open ${describe(target)}`);
       return;
     }
     try {
@@ -35,7 +35,7 @@ export class SystemBrowser {
         window.open(url, '_blank', 'noopener,noreferrer');
       }
     } catch (error) {
-      console.warn(`System browser: could not open the address on ${describe(target)}`, error);
+      console.warn(`System browser: could not open ${describe(target)}`, error);
     }
   }
 
@@ -60,5 +60,10 @@ function parsed(url: string): URL | undefined {
 }
 
 function describe(target: URL | undefined): string {
-  return target === undefined ? 'no host (unparsable)' : `${target.protocol}//${target.host}`;
+  if (target === undefined) {
+    return 'an address no browser can parse';
+  }
+  return target.host
+    ? `an address on ${target.protocol}//${target.host}`
+    : `a ${target.protocol} address`;
 }
