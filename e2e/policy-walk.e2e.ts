@@ -186,7 +186,8 @@ async function openFromMenu(page: Page, row: string, screen: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-async function firstListEntry<T>(path: string, query: string): Promise<T> {
+/** An entry from the middle of one of the stand-in's lists. */
+async function someListEntry<T>(path: string, query: string): Promise<T> {
   const entries = (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
   return entries[entries.length >> 1]!;
 }
@@ -294,11 +295,11 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('search: an instructor and a group, each through its list', async () => {
-      const instructor = await firstListEntry<{ fio: string }>(
+      const instructor = await someListEntry<{ fio: string }>(
         '/mivoservice.svc/lecturers',
         'chairoid=0',
       );
-      const group = await firstListEntry<{ number: string }>(
+      const group = await someListEntry<{ number: string }>(
         '/mivoservice.svc/groups',
         'facultyoid=0',
       );
