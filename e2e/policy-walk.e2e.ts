@@ -343,9 +343,23 @@ test.describe('the production build under its Content Security Policy', () => {
       expect(buildingInformation.url()).toBe(BUILDING_INFO_URL);
     });
 
+    // The page's record ends with its document, so the first one is read before the restart.
+    const firstDocument = await pageRecord(page);
+    await test.step('a restart, which paints the stored week first', async () => {
+      await page.reload();
+      await expect(page.locator('app-personal-schedule-page ion-item-divider').first()).toHaveText(
+        'Monday, 27 January 2020',
+      );
+    });
+
     // Whatever is still under way after the last step is part of the walk too.
     await page.waitForLoadState('networkidle');
-    const record = await pageRecord(page);
+    const secondDocument = await pageRecord(page);
+    const record: PageRecord = {
+      violations: [...firstDocument.violations, ...secondDocument.violations],
+      opened: [...firstDocument.opened, ...secondDocument.opened],
+      addresses: [...firstDocument.addresses, ...secondDocument.addresses],
+    };
 
     await test.step('no violation, in the page or on the console', () => {
       expect(record.violations).toEqual([]);
