@@ -44,6 +44,11 @@ export function serveDirectory(directory, { port, host = '127.0.0.1' }) {
       response.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
+        // The page carries its own policy in a <meta> element, which cannot say
+        // who may frame it; this adds only that, and a second policy can only narrow the first.
+        ...(extname(file) === '.html'
+          ? { 'Content-Security-Policy': "frame-ancestors 'none'" }
+          : {}),
       });
       response.end(body);
     } catch {

@@ -1,16 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { MockInstance } from 'vitest';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../app-configuration';
 import { SystemBrowser } from './system-browser';
 
 const FEED =
   'https://calendar.velmora.test/mivoservice.svc/lessonscalendar?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=a%2Bb@mail.test';
+const BUILDINGS = 'http://127.0.0.1:3010/buildings';
 
 describe('SystemBrowser', () => {
   let windowOpen: MockInstance<typeof window.open>;
   let warn: MockInstance<typeof console.warn>;
 
   beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_CONFIGURATION,
+          useValue: {
+            ...BUILD_CONFIGURATION,
+            calendarExportUrl: 'https://calendar.velmora.test',
+            buildingInfoUrl: `${BUILDINGS}/info`,
+          },
+        },
+      ],
+    });
     windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -22,7 +36,7 @@ describe('SystemBrowser', () => {
   const open = (url: string) => TestBed.inject(SystemBrowser).open(url);
 
   describe('on the web', () => {
-    it.each([FEED, 'http://127.0.0.1:3010/mivoservice.svc/lessonscalendar?fromdate=2017.9.4'])(
+    it.each([FEED, `${BUILDINGS}/main?building=4`])(
       'opens %s as it is in a new window that cannot reach back into the app',
       async (url) => {
         await open(url);
@@ -39,6 +53,11 @@ describe('SystemBrowser', () => {
       'mailto:mivo-support@velmora.edu',
       '//calendar.velmora.test/feed',
       '',
+      // The e-mail of a calendar link goes to the configured host only.
+      'https://calendar.velmora.test.example.org/mivoservice.svc/lessonscalendar?email=a@b',
+      'https://calendar.velmora.test:8443/mivoservice.svc/lessonscalendar?email=a@b',
+      'http://calendar.velmora.test/mivoservice.svc/lessonscalendar?email=a@b',
+      'https://evil.example/?https://calendar.velmora.test/',
     ])('refuses %j with a warning and opens nothing', async (url) => {
       await expect(open(url)).resolves.toBeUndefined();
       expect(windowOpen).not.toHaveBeenCalled();
@@ -66,11 +85,14 @@ describe('SystemBrowser', () => {
       expect(windowOpen).toHaveBeenCalledExactlyOnceWith(FEED, '_blank');
     });
 
-    it('refuses a script address before the plugin sees it', async () => {
-      await open('javascript:alert(1)');
-      expect(windowOpen).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalledOnce();
-    });
+    it.each(['javascript:alert(1)', 'https://evil.example/?email=a@b'])(
+      'refuses %s before the plugin sees it',
+      async (url) => {
+        await open(url);
+        expect(windowOpen).not.toHaveBeenCalled();
+        expect(warn).toHaveBeenCalledOnce();
+      },
+    );
 
     it('keeps a failing plugin from its caller', async () => {
       windowOpen.mockImplementation(() => {
