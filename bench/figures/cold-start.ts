@@ -5,6 +5,12 @@ import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const FLOOR = '/__bench/floor.html';
 
+/** What the app keeps on the phone after a visit: its store, and the copy of the week it showed. */
+interface KeptState {
+  readonly store: Record<string, unknown>;
+  readonly localStorage: Record<string, string>;
+}
+
 interface StartMarks {
   readonly anyRow: number;
   readonly realRow: number;
@@ -12,10 +18,10 @@ interface StartMarks {
 
 /**
  * Loads the app once at full speed with the service up: what it then shows
- * becomes the static floor page, and what it stored becomes the store that
- * the cached start begins with.
+ * becomes the static floor page, and what it kept (the store and the copy
+ * of the week it showed) is what the cached start begins with.
  */
-async function prepare(run: BenchRun): Promise<Record<string, unknown>> {
+async function prepare(run: BenchRun): Promise<KeptState> {
   await run.standin.up();
   const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
   try {
@@ -25,34 +31,30 @@ async function prepare(run: BenchRun): Promise<Record<string, unknown>> {
     await phone.page.waitForTimeout(1500);
     await addTools(phone.page, run.tools);
     const store = await phone.page.evaluate(() => window.benchTools.dumpStore());
+    const kept = await phone.page.evaluate(() => ({ ...localStorage }));
     const html = await phone.page.evaluate(() => window.benchTools.serializeWithoutScripts());
     run.app.setPage(FLOOR, html);
-    return store;
+    return { store, localStorage: kept };
   } finally {
     await phone.close();
   }
 }
 
-function timeStart(
-  run: BenchRun,
-  path: string,
-  seed?: Record<string, unknown>,
-): Promise<StartMarks> {
+function timeStart(run: BenchRun, path: string, seed?: KeptState): Promise<StartMarks> {
   return oneMoreTry(run, `start of ${path}`, () => timeStartOnce(run, path, seed));
 }
 
-async function timeStartOnce(
-  run: BenchRun,
-  path: string,
-  seed?: Record<string, unknown>,
-): Promise<StartMarks> {
+async function timeStartOnce(run: BenchRun, path: string, seed?: KeptState): Promise<StartMarks> {
   const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
   try {
     if (seed) {
       // Seeded from a blank page of the app's origin, so the measured load is the app's alone.
       await phone.page.goto('/__bench/blank.html');
       await addTools(phone.page, run.tools);
-      await phone.page.evaluate((values) => window.benchTools.seedStore(values), seed);
+      await phone.page.evaluate((values) => window.benchTools.seedStore(values), seed.store);
+      await phone.page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, seed.localStorage);
     }
     await phone.throttle(4);
     await phone.page.goto(path);
@@ -89,12 +91,12 @@ async function interleaved(
 }
 
 export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
-  const store = await prepare(run);
+  const kept = await prepare(run);
   const floorName = 'static page of the same week, no script';
 
   // Unreachable is a closed port.
   await run.standin.down();
-  const cached = await interleaved(run, 'cold start, cached', () => timeStart(run, '/', store));
+  const cached = await interleaved(run, 'cold start, cached', () => timeStart(run, '/', kept));
   await run.standin.up();
   const empty = await interleaved(run, 'cold start, empty store', () => timeStart(run, '/'));
 
