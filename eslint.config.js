@@ -82,6 +82,7 @@ module.exports = defineConfig([
         Element: 'readonly',
         Node: 'readonly',
         ResizeObserver: 'readonly',
+        queueMicrotask: 'readonly',
       },
     },
   },

@@ -481,20 +481,20 @@ test.describe('huge answers show, and the screen goes on answering', () => {
     });
   }
 
-  test('a locations file of 1,000 buildings places every pin; a pin opens its bubble', async ({
+  test('a locations file of 5,000 buildings places every pin; a pin opens its bubble', async ({
     page,
   }) => {
     const errors = watchPageErrors(page);
-    const buildings = Array.from({ length: 1000 }, (_, index) => ({
+    const buildings = Array.from({ length: 5000 }, (_, index) => ({
       address: `Здание ${index + 1}`,
-      latitude: 55.5 + (index % 40) / 80,
-      longitude: 37.3 + Math.floor(index / 40) / 40,
+      latitude: 55.5 + (index % 100) / 200,
+      longitude: 37.3 + Math.floor(index / 100) / 100,
       markerIconURL: LOCATIONS[index % LOCATIONS.length]!.markerIconURL,
     }));
     await replaceAppFile(page, LOCATIONS_FILE, buildings);
     await page.goto('/');
     await openFromMenu(page, 'Map');
-    await expect(pins(page)).toHaveCount(1000);
+    await expect(pins(page)).toHaveCount(5000);
     const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
     await pin.dispatchEvent('click');
     await expect(page.locator('[data-standin-infowindow] h3')).toHaveText(/^Здание \d+$/);

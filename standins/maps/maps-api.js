@@ -458,19 +458,31 @@
       );
     }
 
+    /**
+     * The map area's size, read once per task: every pin placed asks for it,
+     * and reading it after each inserted pin would lay the page out again
+     * for every one of them.
+     */
+    size() {
+      if (!this.sizeOfThisTask) {
+        this.sizeOfThisTask = { width: this.root.clientWidth, height: this.root.clientHeight };
+        queueMicrotask(() => (this.sizeOfThisTask = undefined));
+      }
+      return this.sizeOfThisTask;
+    }
+
     /** Where a position lies in the map area, in pixels from its top left corner. */
     pixelOf(position) {
       const zoom = this.zoom ?? 0;
       const middle = worldPoint(this.center ?? new LatLng(0, 0), zoom);
       const point = worldPoint(position, zoom);
-      return {
-        x: point.x - middle.x + this.root.clientWidth / 2,
-        y: point.y - middle.y + this.root.clientHeight / 2,
-      };
+      const { width, height } = this.size();
+      return { x: point.x - middle.x + width / 2, y: point.y - middle.y + height / 2 };
     }
 
     inView({ x, y }) {
-      return x >= 0 && y >= 0 && x <= this.root.clientWidth && y <= this.root.clientHeight;
+      const { width, height } = this.size();
+      return x >= 0 && y >= 0 && x <= width && y <= height;
     }
 
     setView(center, zoom) {
@@ -498,8 +510,7 @@
     render() {
       const zoom = this.zoom ?? 0;
       const middle = worldPoint(this.center ?? new LatLng(0, 0), zoom);
-      const width = this.root.clientWidth;
-      const height = this.root.clientHeight;
+      const { width, height } = this.size();
       // Grid lines fixed to the world, so that they move with the map as tiles would.
       const offset = (size) =>
         `${mod(width / 2 - middle.x, size)}px ${mod(height / 2 - middle.y, size)}px`;
