@@ -1,20 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Server } from 'node:http';
+import { serveDirectory } from '../scripts/serve-www.mjs';
 import { startScheduleService, type ScheduleService } from '../standins/schedule-service/server';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 /**
  * The built app with the single-page fallback, plus pages the bench makes
@@ -28,47 +14,10 @@ export interface AppServer {
 }
 
 export async function startAppServer(directory: string, port: number): Promise<AppServer> {
-  const root = resolve(directory);
   const pages = new Map<string, string>([
     ['/__bench/blank.html', '<!doctype html><title>-</title>'],
   ]);
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      const page = pages.get(pathname);
-      if (page !== undefined) {
-        response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
-        response.end(page);
-        return;
-      }
-      let file = normalize(join(root, pathname));
-      if (file !== root && !file.startsWith(root + sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      const info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) {
-        if (extname(pathname) && !info) {
-          response.writeHead(404).end();
-          return;
-        }
-        file = join(root, 'index.html');
-      }
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      response.end(body);
-    })().catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done());
-  });
+  const server: Server = await serveDirectory(directory, { port, pages });
   return {
     url: `http://127.0.0.1:${port}`,
     setPage: (path, html) => pages.set(path, html),

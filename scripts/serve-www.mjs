@@ -20,11 +20,21 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveDirectory(directory, { port, host = '127.0.0.1' }) {
+/**
+ * Serves `directory`; `pages`, when given, holds pages made in memory that
+ * are served as HTML under their own paths before any file is looked for.
+ */
+export function serveDirectory(directory, { port, host = '127.0.0.1', pages = new Map() }) {
   const root = resolve(directory);
   const server = createServer(async (request, response) => {
     try {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const page = pages.get(pathname);
+      if (page !== undefined) {
+        response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+        response.end(page);
+        return;
+      }
       let file = normalize(join(root, pathname));
       if (file !== root && !file.startsWith(root + sep)) {
         response.writeHead(403).end();
@@ -55,12 +65,16 @@ export function serveDirectory(directory, { port, host = '127.0.0.1' }) {
       response.writeHead(400).end();
     }
   });
-  return new Promise((resolveStart) => server.listen(port, host, () => resolveStart(server)));
+  return new Promise((resolveStart, failStart) => {
+    server.once('error', failStart);
+    server.listen(port, host, () => resolveStart(server));
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.APP_PORT ?? 4310);
   const directory = process.argv[2] ?? 'www';
-  await serveDirectory(directory, { port });
-  console.log(`App served from ${directory} at http://127.0.0.1:${port}/`);
+  serveDirectory(directory, { port }).then(() =>
+    console.log(`App served from ${directory} at http://127.0.0.1:${port}/`),
+  );
 }

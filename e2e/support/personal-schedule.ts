@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { pullToRefresh as pullScreenToRefresh } from './timetable-screen';
 
 /** What the personal timetable shows, as the user reads it. */
 export function dayHeaders(page: Page) {
@@ -44,17 +45,6 @@ export function offsetOfDayFromTop(page: Page, header: string) {
 }
 
 /** Pulls the list down from its top far enough for the refresher to fire. */
-export async function pullToRefresh(page: Page) {
-  const content = page.locator('app-personal-schedule-page ion-content');
-  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(x, y + step * 25);
-  }
-  await page.mouse.up();
+export function pullToRefresh(page: Page) {
+  return pullScreenToRefresh(page, 'app-personal-schedule-page');
 }
