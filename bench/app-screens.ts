@@ -50,14 +50,14 @@ export async function openDialog(page: Page, button: string): Promise<void> {
 }
 
 export function dividers(page: Page, screen: string) {
-  return page.locator(`${screen} ion-item-divider`);
+  return page.locator(`${screen} .day-header`);
 }
 
 /** Waits until the screen shows at least `count` days. */
 export async function waitForDays(page: Page, screen: string, count: number): Promise<void> {
   await page.waitForFunction(
     ([selector, least]) => document.querySelectorAll(selector).length >= least,
-    [`${screen} ion-item-divider`, count] as const,
+    [`${screen} .day-header`, count] as const,
     { polling: 50, timeout: 20_000 },
   );
 }

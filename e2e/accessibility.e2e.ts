@@ -212,7 +212,7 @@ test.describe('the day list on a narrow phone', () => {
         { scheduleCache: [lessonDay('ул. Большая Семёновская, д. 38, строение 12А, корпус Н')] },
         { waitForDays: false },
       );
-      await expect(page.locator('app-personal-schedule-page ion-item.lesson')).toBeVisible();
+      await expect(page.locator('app-personal-schedule-page .lesson')).toBeVisible();
       expect(await sidewaysOverflow(page, 'app-personal-schedule-page')).toEqual([0, 0]);
       expect(await clippedTexts(page, 'app-personal-schedule-page ion-content')).toEqual([]);
     });
@@ -251,7 +251,7 @@ test.describe('text at twice the browser size', () => {
       { scheduleCache: [lessonDay('ул. Большая Семёновская, д. 38, строение 12А')] },
       { waitForDays: false },
     );
-    await expect(page.locator('app-personal-schedule-page ion-item.lesson')).toBeVisible();
+    await expect(page.locator('app-personal-schedule-page .lesson')).toBeVisible();
   };
   const views: { name: string; open: Scene['open']; root: string }[] = [
     { name: 'a long lesson', open: longLesson, root: 'app-personal-schedule-page' },

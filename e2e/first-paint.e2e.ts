@@ -103,7 +103,7 @@ test.describe('the first paint', () => {
     await expect(painted(page)).toHaveCount(0);
     // Where the screen, scrolled to today, has Thursday: the picture does not jump.
     const thursdayTop = await page
-      .locator('app-personal-schedule-page ion-item-group', { hasText: 'Thursday, 30 January' })
+      .locator('app-personal-schedule-page .day', { hasText: 'Thursday, 30 January' })
       .evaluate((group) => group.getBoundingClientRect().top);
     expect(Math.abs(thursdayTop - paintedThursdayTop)).toBeLessThanOrEqual(4);
     await expect(paintedLessons(page)).toHaveCount(0);

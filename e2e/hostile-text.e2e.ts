@@ -110,7 +110,9 @@ function widerThanTheirBoxes(page: Page): Promise<string[]> {
     }
     // A box that clips may hold a text wider than itself, so each shown label
     // must wrap its text, or cut it short with an ellipsis, inside the phone's width.
-    for (const label of document.querySelectorAll('ion-label, ion-title')) {
+    for (const label of document.querySelectorAll(
+      'ion-label, ion-title, app-day-list-view .day-header, app-day-list-view .texts',
+    )) {
       const { right, width } = label.getBoundingClientRect();
       if (width === 0) {
         continue;
@@ -120,7 +122,7 @@ function widerThanTheirBoxes(page: Page): Promise<string[]> {
       const text = label.textContent?.trim().slice(0, 30);
       if (right > window.innerWidth + 1) {
         wide.push(`${label.localName} "${text}" ends at ${Math.round(right)}`);
-      } else if (!cutShort && label.localName === 'ion-label') {
+      } else if (!cutShort && label.localName !== 'ion-title') {
         check(`${label.localName} "${text}"`, label);
       }
     }
@@ -251,11 +253,15 @@ test.describe('hostile texts from the service', () => {
     });
     await page.goto('/');
     const screen = page.locator('app-personal-schedule-page');
-    await expect(screen.locator('ion-item-divider').first()).toHaveText('Monday, 27 January 2020');
+    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
+      'Monday, 27 January 2020',
+    );
     // The week has more lessons than there are payloads, so each field meets every one.
     for (const field of ['.type', '.discipline', '.instructor', '.address']) {
       for (const payload of HOSTILE_PAYLOADS) {
-        const shown = screen.locator(`ion-item.lesson ${field}`).filter({ hasText: payload });
+        const shown = screen
+          .locator(`app-day-list-view .lesson ${field}`)
+          .filter({ hasText: payload });
         await expect(shown.first(), `${field}: ${payload.slice(0, 40)}`).toBeVisible();
       }
     }
@@ -293,10 +299,10 @@ test.describe('hostile texts from the service', () => {
 
     const instructorScreen = page.locator('app-found-schedule-page');
     await expect(instructorScreen.locator('ion-title')).toHaveText(instructor.name);
-    await expect(instructorScreen.locator('ion-item-divider').first()).toHaveText(
+    await expect(instructorScreen.locator('app-day-list-view .day-header').first()).toHaveText(
       'Monday, 27 January 2020',
     );
-    await expectShownAsText(instructorScreen.locator('ion-item.lesson'), [
+    await expectShownAsText(instructorScreen.locator('app-day-list-view .lesson'), [
       SVG,
       SCRIPT,
       RIGHT_TO_LEFT,
@@ -317,10 +323,14 @@ test.describe('hostile texts from the service', () => {
 
     const groupScreen = page.locator('app-student-found-schedule-page');
     await expect(groupScreen.locator('ion-title')).toHaveText(group.name);
-    await expect(groupScreen.locator('ion-item-divider').first()).toHaveText(
+    await expect(groupScreen.locator('app-day-list-view .day-header').first()).toHaveText(
       'Monday, 27 January 2020',
     );
-    await expectShownAsText(groupScreen.locator('ion-item.lesson'), [IMG, JAVASCRIPT, LONG]);
+    await expectShownAsText(groupScreen.locator('app-day-list-view .lesson'), [
+      IMG,
+      JAVASCRIPT,
+      LONG,
+    ]);
     await expectHarmless(page, dialogs);
     await groupScreen.locator('ion-back-button').click();
     await expectShownAsText(search.locator('ion-list.recent'), [SVG]);

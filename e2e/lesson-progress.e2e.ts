@@ -37,7 +37,7 @@ test('marks the lesson in progress in the zone of the time-zone choice and follo
   await page.goto('/');
 
   const row = (discipline: string) =>
-    page.locator('app-personal-schedule-page ion-item.lesson', { hasText: discipline });
+    page.locator('app-personal-schedule-page .lesson', { hasText: discipline });
   await expect(row('Physics')).toHaveClass(/lesson-in-progress/);
   await expect(row('Physics').locator('.progress-mark')).toHaveText('Now');
   await expect(row('Algebra')).not.toHaveClass(/lesson-in-progress/);

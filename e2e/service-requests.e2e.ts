@@ -22,7 +22,7 @@ test.describe('what the service receives', () => {
         settings: { language, timeZone: '0', email: 'a&b=c#d+e%f g@velmora.edu' },
       });
       await page.goto('/');
-      await expect(page.locator('app-personal-schedule-page ion-item-divider')).toHaveCount(6);
+      await expect(page.locator('app-personal-schedule-page .day-header')).toHaveCount(6);
       const requests = (await standin.requests()).filter((request) => request.path === PERSONAL);
       // The first is the current week; a short week may let the list ask for the next one too.
       expect(requests[0]?.query).toBe(
@@ -48,13 +48,13 @@ test.describe('what the service receives for a group and an instructor', () => {
       await page.locator('ion-nav ion-menu-button').last().click();
       await page.locator('ion-menu ion-item').nth(1).click();
       await page.locator('app-search-page ion-list.recent ion-item').first().click();
-      await expect(page.locator('app-found-schedule-page ion-item-divider').first()).toBeVisible();
+      await expect(page.locator('app-found-schedule-page .day-header').first()).toBeVisible();
       await page.locator('app-found-schedule-page ion-back-button').click();
       await page.locator('app-search-page ion-select').click();
       await page.locator('ion-action-sheet button').nth(1).click();
       await page.locator('app-search-page ion-list.recent ion-item').first().click();
       await expect(
-        page.locator('app-student-found-schedule-page ion-item-divider').first(),
+        page.locator('app-student-found-schedule-page .day-header').first(),
       ).toBeVisible();
 
       const lessons = (await standin.requests()).filter(

@@ -150,7 +150,7 @@ const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email
 const savedToast = (page: Page) => page.locator('ion-toast').getByRole('status');
 const lastUpdatedLine = (page: Page) => page.locator('app-personal-schedule-page .last-updated');
 const lessonNames = (page: Page) =>
-  page.locator('app-personal-schedule-page ion-item.lesson .discipline');
+  page.locator('app-personal-schedule-page .lesson .discipline');
 
 async function openSettings(page: Page) {
   await openFromMenu(page, /^Settings$/);

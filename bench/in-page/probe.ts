@@ -19,8 +19,8 @@ const marks: BenchProbe = {
 window.benchProbe = marks;
 
 /** The pre-framework paint's rows and the real screen's rows, in that order of arrival. */
-const ANY_ROW = '[data-first-paint-lesson], ion-item.lesson';
-const REAL_ROW = 'ion-item.lesson';
+const ANY_ROW = '[data-first-paint-lesson], app-day-list-view .lesson';
+const REAL_ROW = 'app-day-list-view .lesson';
 const GIVE_UP_MS = 30_000;
 
 function isVisible(element: Element): boolean {

@@ -190,8 +190,8 @@ export const benchTools = {
     const until = performance.now() + timeoutMs;
     for (;;) {
       const now = await nextFrame();
-      const group = [...content.querySelectorAll('ion-item-group')].find(
-        (candidate) => candidate.querySelector('ion-item-divider')?.textContent?.trim() === header,
+      const group = [...content.querySelectorAll('app-day-list-view .day')].find(
+        (candidate) => candidate.querySelector('.day-header')?.textContent?.trim() === header,
       );
       if (
         group &&

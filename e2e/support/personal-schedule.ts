@@ -3,7 +3,7 @@ import { pullToRefresh as pullScreenToRefresh } from './timetable-screen';
 
 /** What the personal timetable shows, as the user reads it. */
 export function dayHeaders(page: Page) {
-  return page.locator('app-personal-schedule-page ion-item-divider');
+  return page.locator('app-personal-schedule-page .day-header');
 }
 
 export function previousWeekButton(page: Page) {
@@ -36,8 +36,8 @@ export function offsetOfDayFromTop(page: Page, header: string) {
     .locator('app-personal-schedule-page ion-content')
     .evaluate(async (content: HTMLIonContentElement, text) => {
       const scroller = await content.getScrollElement();
-      const group = [...content.querySelectorAll('ion-item-group')].find(
-        (candidate) => candidate.querySelector('ion-item-divider')?.textContent?.trim() === text,
+      const group = [...content.querySelectorAll('app-day-list-view .day')].find(
+        (candidate) => candidate.querySelector('.day-header')?.textContent?.trim() === text,
       );
       if (!group) return Number.NaN;
       return group.getBoundingClientRect().top - scroller.getBoundingClientRect().top;

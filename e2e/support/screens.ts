@@ -72,6 +72,26 @@ export async function settle(page: Page) {
   );
 }
 
+/**
+ * The instructor and group screens scroll to today half a second after their
+ * first week: a picture or a scan taken before that would depend on how fast
+ * the week was drawn. Today is the fixed Thursday, the fourth day of the week.
+ */
+async function expectTodayAtTop(page: Page, screen: string) {
+  const content = page.locator(`${screen} ion-content`);
+  await expect
+    .poll(() =>
+      content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        const thursday = element.querySelectorAll('app-day-list-view .day')[3];
+        return Math.round(
+          thursday.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+        );
+      }),
+    )
+    .toBe(0);
+}
+
 export async function startApp(
   page: Page,
   language: Language,
@@ -237,7 +257,8 @@ export const SCENES: readonly Scene[] = [
     open: async (page, language) => {
       await openSearch(page, language);
       await page.locator('app-search-page ion-list.recent ion-item').click();
-      await expect(page.locator('app-found-schedule-page ion-item-divider')).toHaveCount(6);
+      await expect(page.locator('app-found-schedule-page .day-header')).toHaveCount(6);
+      await expectTodayAtTop(page, 'app-found-schedule-page');
     },
   },
   {
@@ -248,7 +269,8 @@ export const SCENES: readonly Scene[] = [
       await page.locator('ion-action-sheet .action-sheet-button').nth(1).click();
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await page.locator('app-search-page ion-list.recent ion-item').click();
-      await expect(page.locator('app-student-found-schedule-page ion-item-divider')).toHaveCount(6);
+      await expect(page.locator('app-student-found-schedule-page .day-header')).toHaveCount(6);
+      await expectTodayAtTop(page, 'app-student-found-schedule-page');
     },
   },
   {

@@ -10,8 +10,8 @@ export function timetableScreen(page: Page, selector: string) {
   const screen = page.locator(selector);
   return {
     screen,
-    dayHeaders: screen.locator('ion-item-divider'),
-    lessons: screen.locator('ion-item.lesson'),
+    dayHeaders: screen.locator('app-day-list-view .day-header'),
+    lessons: screen.locator('app-day-list-view .lesson'),
     previousWeekButton: screen.locator('ion-button', { hasText: 'Load Previous Week' }),
     previousWeekSpinner: screen.locator('.previous-week-spinner'),
     trigger: screen.locator('ion-infinite-scroll'),

@@ -73,11 +73,11 @@ describe('FoundSchedulePage', () => {
 
   const page = () => host.nativeElement.querySelector('app-found-schedule-page') as HTMLElement;
   const asked = () => scheduleData.asked.map(weekText);
-  const headers = () => [...page().querySelectorAll('ion-item-divider')].map(text);
+  const headers = () => [...page().querySelectorAll('app-day-list-view .day-header')].map(text);
   /** Per shown day, its lesson rows' disciplines, or "No Classes". */
   const shownLessons = () =>
-    [...page().querySelectorAll('ion-item-group')].map((group) =>
-      [...group.querySelectorAll('ion-item')].map((row) =>
+    [...page().querySelectorAll('app-day-list-view .day')].map((group) =>
+      [...group.querySelectorAll('.lesson, .no-classes')].map((row) =>
         text(row.querySelector('.discipline') ?? row),
       ),
     );
@@ -141,7 +141,7 @@ describe('FoundSchedulePage', () => {
       ['No Classes'],
     ]);
     // Nothing in a row reacts here: the address is not a map link.
-    expect(page().querySelector('ion-item.lesson button')).toBeNull();
+    expect(page().querySelector('app-day-list-view .lesson button')).toBeNull();
   });
 
   it('scrolls to today 500 ms after the first week has been added, and only then', async () => {

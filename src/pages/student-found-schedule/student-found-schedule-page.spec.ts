@@ -68,7 +68,7 @@ describe('StudentFoundSchedulePage', () => {
     ]);
     await settle();
 
-    const groups = [...page.querySelectorAll('ion-item-group')];
+    const groups = [...page.querySelectorAll('app-day-list-view .day')];
     expect(groups).toHaveLength(6);
     expect([...groups[0].querySelectorAll('.discipline')].map(text)).toEqual([
       'Analysis',

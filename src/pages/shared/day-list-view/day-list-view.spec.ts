@@ -83,12 +83,12 @@ describe('DayListView', () => {
     await fixture.whenStable();
   }
 
-  const groups = () => [...element.querySelectorAll('ion-item-group')];
-  const headers = () => groups().map((group) => text(group.querySelector('ion-item-divider')));
-  const rows = (group: Element) => [...group.querySelectorAll('ion-item')];
+  const groups = () => [...element.querySelectorAll('.day[role="group"]')];
+  const headers = () => groups().map((group) => text(group.querySelector(':scope > h2')));
+  const rows = (group: Element) => [...group.querySelectorAll('.lesson, .no-classes')];
   /** A lesson row's texts in document order: the time column, then the texts beside it. */
   const rowTexts = (row: Element) =>
-    [...row.querySelectorAll('.times > *, ion-label > *')].map((line) => text(line));
+    [...row.querySelectorAll('.times > *, .texts > *')].map((line) => text(line));
 
   describe('days and lessons', () => {
     it('shows each day under its header, its lessons in the given order, "No Classes" for an empty day', async () => {
@@ -169,13 +169,13 @@ describe('DayListView', () => {
         lesson({ date: monday, startTime: '10:40', type: 'Консультация' }),
       ];
       await render([day(monday, [lecture, consultation]), day(new Date(2020, 0, 28))]);
-      const [shownGroups, shownRows] = [groups(), [...element.querySelectorAll('ion-item.lesson')]];
+      const [shownGroups, shownRows] = [groups(), [...element.querySelectorAll('.lesson')]];
 
       // New day records, as the kind filter hands them out, sharing the lessons.
       await update('days', [day(monday, [consultation]), day(new Date(2020, 0, 28))]);
 
       groups().forEach((group, index) => expect(group).toBe(shownGroups[index]));
-      const rows = [...element.querySelectorAll('ion-item.lesson')];
+      const rows = [...element.querySelectorAll('.lesson')];
       expect(rows).toHaveLength(1);
       expect(rows[0]).toBe(shownRows[1]);
     });
@@ -218,7 +218,7 @@ describe('DayListView', () => {
         const taps = vi.fn();
         view.addressTap.subscribe(taps);
 
-        const addressLine = element.querySelector<HTMLButtonElement>('ion-item button.address')!;
+        const addressLine = element.querySelector<HTMLButtonElement>('.lesson button.address')!;
         expect(addressLine.type).toBe('button');
         addressLine.click();
         (element.querySelector('.instructor') as HTMLElement).click();
@@ -232,10 +232,10 @@ describe('DayListView', () => {
       const taps = vi.fn();
       view.addressTap.subscribe(taps);
 
-      const row = element.querySelector('ion-item.lesson')!;
+      const row = element.querySelector('.lesson')!;
       expect(row.querySelector('button, [role="button"], [tabindex]')).toBeNull();
-      expect(row.hasAttribute('button')).toBe(false);
-      for (const line of row.querySelectorAll<HTMLElement>('ion-label > *')) {
+      expect(row.matches('[role="button"], [tabindex]')).toBe(false);
+      for (const line of row.querySelectorAll<HTMLElement>('.texts > *')) {
         line.click();
       }
       expect(taps).not.toHaveBeenCalled();
@@ -343,6 +343,44 @@ describe('DayListView', () => {
 
       expect(scrollToPoint).not.toHaveBeenCalled();
     });
+
+    it('measures again once the days around the target have been laid out, and follows their real heights', async () => {
+      // The days before Wednesday stand at an estimated 300 px until the
+      // scroll brings them near the view; then they turn out 200 px tall.
+      const view = await render(weekOf27January());
+      const scrollElement = await element.querySelector('ion-content')!.getScrollElement();
+      const layout = { scrollTop: 0, height: 300 };
+      vi.spyOn(scrollElement, 'getBoundingClientRect').mockReturnValue(
+        new DOMRect(0, headerHeight, 390, 788),
+      );
+      Object.defineProperty(scrollElement, 'scrollTop', { get: () => layout.scrollTop });
+      groups().forEach((group, index) =>
+        vi
+          .spyOn(group, 'getBoundingClientRect')
+          .mockImplementation(
+            () =>
+              new DOMRect(
+                0,
+                headerHeight + buttonHeight + layout.height * index - layout.scrollTop,
+                390,
+                layout.height,
+              ),
+          ),
+      );
+      const scrollToPoint = vi
+        .spyOn(element.querySelector('ion-content')!, 'scrollToPoint')
+        .mockImplementation(async (_x, y) => {
+          layout.scrollTop = y ?? 0;
+          layout.height = 200;
+        });
+
+      await view.scrollToCurrentDay(new Date(2020, 0, 29, 10));
+
+      expect(scrollToPoint.mock.calls).toEqual([
+        [0, buttonHeight + 600],
+        [0, buttonHeight + 400],
+      ]);
+    });
   });
 
   describe('the lesson in progress', () => {
@@ -437,7 +475,7 @@ describe('DayListView in a screen', () => {
       'ion-refresher',
       'ion-button',
       'p',
-      'ion-item-group',
+      'div',
       'p',
       'ion-infinite-scroll',
     ]);

@@ -20,22 +20,21 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatLongDay } from '../../../app/date-formats';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
 import { UserData } from '../../../providers/user-data';
 import { currentDayOf, indexOfDay } from '../current-day';
 import { lessonProgress, sameLessonProgress } from '../lesson-progress/lesson-progress';
 import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
+import { LongDayPipe } from './long-day.pipe';
 
 /** How often the mark of the lesson in progress looks at the clock. */
 const PROGRESS_TICK_MS = 15_000;
+
+/** Enough for the estimated heights around the target day to have been replaced by real ones. */
+const MAX_SCROLL_ATTEMPTS = 4;
 
 /** What the screen completes once the next week has been added, so the trigger can fire again. */
 export interface LoadCompletion {
@@ -85,10 +84,6 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     IonContent,
     IonButton,
     IonSpinner,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
-    IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFab,
@@ -96,6 +91,7 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     IonFabList,
     IonIcon,
     TranslatePipe,
+    LongDayPipe,
   ],
 })
 export class DayListView {
@@ -117,6 +113,7 @@ export class DayListView {
   /** The lesson's address alone, without its classroom. */
   readonly addressTap = output<string>();
 
+  protected readonly language = this.displayLanguage.current;
   protected readonly scrollActionNames = computed(
     () => SCROLL_ACTION_NAMES[this.displayLanguage.current()],
   );
@@ -172,21 +169,42 @@ export class DayListView {
     }
     const content = this.content();
     const scrollElement = await content.getScrollElement();
-    // Measured against the scrolling element, so the target does not depend
-    // on how far the page has already been scrolled.
-    const top =
-      group.getBoundingClientRect().top -
-      scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
-    await content.scrollToPoint(0, top);
-  }
-
-  protected longDay(day: DayLessons): string {
-    return formatLongDay(day.date, this.displayLanguage.current());
+    // Days out of view are skipped by the browser and stand at an estimated
+    // height until they have been laid out once, so the offset measured
+    // before the scroll can be off by the days that get laid out around the
+    // target after it. Measure again once a frame has laid them out, until
+    // the offset holds.
+    let target: number | undefined;
+    for (let attempt = 0; attempt < MAX_SCROLL_ATTEMPTS; attempt++) {
+      const top = offsetWithin(scrollElement, group);
+      if (target !== undefined && Math.abs(top - target) < 1) {
+        return;
+      }
+      target = top;
+      await content.scrollToPoint(0, top);
+      await nextFrame();
+    }
   }
 
   protected askForNextWeek(event: InfiniteScrollCustomEvent): void {
     const trigger = event.target;
     this.loadNextWeek.emit({ complete: () => void trigger.complete() });
   }
+}
+
+/**
+ * The offset of `element` from the top of the scroll area's content, the
+ * same however far the area has been scrolled.
+ */
+function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number {
+  return (
+    element.getBoundingClientRect().top -
+    scrollElement.getBoundingClientRect().top +
+    scrollElement.scrollTop
+  );
+}
+
+/** Resolves after the next frame has been laid out and painted. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
