@@ -344,43 +344,49 @@ describe('DayListView', () => {
       expect(scrollToPoint).not.toHaveBeenCalled();
     });
 
-    it('measures again once the days around the target have been laid out, and follows their real heights', async () => {
-      // The days before Wednesday stand at an estimated 300 px until the
-      // scroll brings them near the view; then they turn out 200 px tall.
-      const view = await render(weekOf27January());
-      const scrollElement = await element.querySelector('ion-content')!.getScrollElement();
-      const layout = { scrollTop: 0, height: 300 };
-      vi.spyOn(scrollElement, 'getBoundingClientRect').mockReturnValue(
-        new DOMRect(0, headerHeight, 390, 788),
-      );
-      Object.defineProperty(scrollElement, 'scrollTop', { get: () => layout.scrollTop });
-      groups().forEach((group, index) =>
-        vi
-          .spyOn(group, 'getBoundingClientRect')
-          .mockImplementation(
-            () =>
-              new DOMRect(
-                0,
-                headerHeight + buttonHeight + layout.height * index - layout.scrollTop,
-                390,
-                layout.height,
-              ),
-          ),
-      );
-      const scrollToPoint = vi
-        .spyOn(element.querySelector('ion-content')!, 'scrollToPoint')
-        .mockImplementation(async (_x, y) => {
-          layout.scrollTop = y ?? 0;
-          layout.height = 200;
-        });
+    it.each<[string, boolean, number[]]>([
+      ['follows their real heights', false, [buttonHeight + 600, buttonHeight + 400]],
+      ['leaves alone a list the user has scrolled meanwhile', true, [buttonHeight + 600]],
+    ])(
+      'measures again once the days around the target have been laid out: %s',
+      async (_label, userScrolls, targets) => {
+        // The days before Wednesday stand at an estimated 300 px until the
+        // scroll brings them near the view; then they turn out 200 px tall.
+        const view = await render(weekOf27January());
+        const scrollElement = await element.querySelector('ion-content')!.getScrollElement();
+        const layout = { scrollTop: 0, height: 300 };
+        vi.spyOn(scrollElement, 'getBoundingClientRect').mockReturnValue(
+          new DOMRect(0, headerHeight, 390, 788),
+        );
+        Object.defineProperty(scrollElement, 'scrollTop', { get: () => layout.scrollTop });
+        groups().forEach((group, index) =>
+          vi
+            .spyOn(group, 'getBoundingClientRect')
+            .mockImplementation(
+              () =>
+                new DOMRect(
+                  0,
+                  headerHeight + buttonHeight + layout.height * index - layout.scrollTop,
+                  390,
+                  layout.height,
+                ),
+            ),
+        );
+        const scrollToPoint = vi
+          .spyOn(element.querySelector('ion-content')!, 'scrollToPoint')
+          .mockImplementation(async (_x, y) => {
+            layout.scrollTop = y ?? 0;
+            layout.height = 200;
+            if (userScrolls) {
+              requestAnimationFrame(() => (layout.scrollTop = 0));
+            }
+          });
 
-      await view.scrollToCurrentDay(new Date(2020, 0, 29, 10));
+        await view.scrollToCurrentDay(new Date(2020, 0, 29, 10));
 
-      expect(scrollToPoint.mock.calls).toEqual([
-        [0, buttonHeight + 600],
-        [0, buttonHeight + 400],
-      ]);
-    });
+        expect(scrollToPoint.mock.calls).toEqual(targets.map((top) => [0, top]));
+      },
+    );
   });
 
   describe('the lesson in progress', () => {

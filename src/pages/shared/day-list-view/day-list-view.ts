@@ -173,15 +173,23 @@ export class DayListView {
     // height until they have been laid out once, so the offset measured
     // before the scroll can be off by the days that get laid out around the
     // target after it. Measure again once a frame has laid them out, until
-    // the offset holds.
+    // the offset holds, unless the list has been scrolled meanwhile (by the
+    // user, or by the browser keeping the target in place).
     let target: number | undefined;
+    let scrolledTo: number | undefined;
+    // Days just rendered are laid out only in the coming frame.
+    await nextFrame();
     for (let attempt = 0; attempt < MAX_SCROLL_ATTEMPTS; attempt++) {
+      if (scrolledTo !== undefined && Math.abs(scrollElement.scrollTop - scrolledTo) >= 1) {
+        return;
+      }
       const top = offsetWithin(scrollElement, group);
       if (target !== undefined && Math.abs(top - target) < 1) {
         return;
       }
       target = top;
       await content.scrollToPoint(0, top);
+      scrolledTo = scrollElement.scrollTop;
       await nextFrame();
     }
   }
