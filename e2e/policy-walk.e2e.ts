@@ -244,7 +244,7 @@ test.describe('the production build under its Content Security Policy', () => {
 
     await test.step('the personal week, before any e-mail is set', async () => {
       await page.goto('/');
-      await expect(page.locator('app-personal-schedule-page ion-item-divider').first()).toHaveText(
+      await expect(page.locator('app-personal-schedule-page .day-header').first()).toHaveText(
         'Monday, 27 January 2020',
       );
       // What the page refuses while it loads (the stylesheet, the start-up
@@ -267,7 +267,7 @@ test.describe('the production build under its Content Security Policy', () => {
     await test.step('the personal week with the e-mail, and the building dialog', async () => {
       await openFromMenu(page, 'Schedule', 'app-personal-schedule-page');
       const screen = page.locator('app-personal-schedule-page');
-      await expect(screen.locator('ion-item-divider').first()).toHaveText(
+      await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
         'Monday, 27 January 2020',
       );
       await screen.locator('button.address').first().click();
@@ -307,7 +307,7 @@ test.describe('the production build under its Content Security Policy', () => {
       await pickInSelectionDialog(page, 'Select Instructor', instructor.fio);
       const instructorScreen = page.locator('app-found-schedule-page');
       await expect(instructorScreen.locator('ion-title')).toHaveText(instructor.fio);
-      await expect(instructorScreen.locator('ion-item-divider').first()).toBeVisible();
+      await expect(instructorScreen.locator('app-day-list-view .day-header').first()).toBeVisible();
       await instructorScreen.locator('ion-back-button').click();
 
       await page.locator('app-search-page ion-select').click();
@@ -316,7 +316,7 @@ test.describe('the production build under its Content Security Policy', () => {
       await pickInSelectionDialog(page, 'Select Group', group.number);
       const groupScreen = page.locator('app-student-found-schedule-page');
       await expect(groupScreen.locator('ion-title')).toHaveText(group.number);
-      await expect(groupScreen.locator('ion-item-divider').first()).toBeVisible();
+      await expect(groupScreen.locator('app-day-list-view .day-header').first()).toBeVisible();
       await groupScreen.locator('ion-back-button').click();
       await expect(page.locator('app-search-page')).toBeVisible();
     });
@@ -347,7 +347,7 @@ test.describe('the production build under its Content Security Policy', () => {
     const firstDocument = await pageRecord(page);
     await test.step('a restart, which paints the stored week first', async () => {
       await page.reload();
-      await expect(page.locator('app-personal-schedule-page ion-item-divider').first()).toHaveText(
+      await expect(page.locator('app-personal-schedule-page .day-header').first()).toHaveText(
         'Monday, 27 January 2020',
       );
     });

@@ -76,7 +76,9 @@ test.describe('search', () => {
 
     const screen = page.locator('app-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(instructor.fio);
-    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText('Monday, 27 January 2020');
+    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
+      'Monday, 27 January 2020',
+    );
     const sent = lessonRequests(await standin.requests());
     expect(sent[0]?.query).toBe(
       `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&lectureroid=${instructor.lecturerOid}&language=2`,
@@ -100,7 +102,9 @@ test.describe('search', () => {
     await dialog(page).locator('ion-item', { hasText: group.number }).first().click();
     const screen = page.locator('app-student-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(group.number);
-    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText('Monday, 27 January 2020');
+    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
+      'Monday, 27 January 2020',
+    );
 
     await screen.locator('ion-back-button').click();
     await expect(page.getByText('Select Group')).toBeVisible();
@@ -143,7 +147,9 @@ test.describe('the instructor timetable', () => {
     await openSearch(page);
     await page.locator('app-search-page ion-list.recent ion-item').first().click();
     const screen = page.locator('app-found-schedule-page');
-    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText('Monday, 27 January 2020');
+    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
+      'Monday, 27 January 2020',
+    );
     return screen;
   }
 
@@ -180,7 +186,9 @@ test.describe('the instructor timetable', () => {
     await standin.fault(LESSONS, { mode: 'delay', ms: 1000, times: 1 });
     await screen.locator('ion-button', { hasText: 'Load Previous Week' }).click();
     await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
-    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText('Monday, 20 January 2020');
+    await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
+      'Monday, 20 January 2020',
+    );
     await expect(screen.locator('app-day-list-view .day-header').nth(11)).toBeAttached();
     for (const type of await shownTypes(page)) {
       expect(type.includes('consultation') || type.includes('консультация')).toBe(true);

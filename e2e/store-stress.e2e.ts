@@ -149,8 +149,7 @@ const settingsScreen = (page: Page) => page.locator('app-settings-page');
 const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
 const savedToast = (page: Page) => page.locator('ion-toast').getByRole('status');
 const lastUpdatedLine = (page: Page) => page.locator('app-personal-schedule-page .last-updated');
-const lessonNames = (page: Page) =>
-  page.locator('app-personal-schedule-page .lesson .discipline');
+const lessonNames = (page: Page) => page.locator('app-personal-schedule-page .lesson .discipline');
 
 async function openSettings(page: Page) {
   await openFromMenu(page, /^Settings$/);
