@@ -188,11 +188,7 @@ failureRows({
     await screen.scrollToEnd();
     return 3;
   },
-  async expectLoading(page) {
-    const screen = timetableScreen(page, PERSONAL_SCREEN);
-    await expect(screen.previousWeekSpinner).toBeVisible();
-    await expect(screen.trigger).toHaveClass(/infinite-scroll-loading/);
-  },
+  expectLoading: (page) => timetableScreen(page, PERSONAL_SCREEN).expectBothWeeksLoading(),
   async expectFailed(page) {
     const screen = timetableScreen(page, PERSONAL_SCREEN);
     await screen.expectLoadsEnded();
@@ -293,11 +289,7 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
       await screen.scrollToEnd();
       return 3;
     },
-    async expectLoading(page) {
-      const screen = timetableScreen(page, selector);
-      await expect(screen.previousWeekSpinner).toBeVisible();
-      await expect(screen.trigger).toHaveClass(/infinite-scroll-loading/);
-    },
+    expectLoading: (page) => timetableScreen(page, selector).expectBothWeeksLoading(),
     async expectFailed(page) {
       const screen = timetableScreen(page, selector);
       await screen.expectLoadsEnded();

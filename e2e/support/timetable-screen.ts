@@ -8,13 +8,14 @@ import { expect, type Page } from '@playwright/test';
  */
 export function timetableScreen(page: Page, selector: string) {
   const screen = page.locator(selector);
+  const previousWeekButton = screen.locator('ion-button', { hasText: 'Load Previous Week' });
+  const previousWeekSpinner = screen.locator('.previous-week-spinner');
+  const trigger = screen.locator('ion-infinite-scroll');
   return {
     screen,
     dayHeaders: screen.locator('app-day-list-view .day-header'),
     lessons: screen.locator('app-day-list-view .lesson'),
-    previousWeekButton: screen.locator('ion-button', { hasText: 'Load Previous Week' }),
-    previousWeekSpinner: screen.locator('.previous-week-spinner'),
-    trigger: screen.locator('ion-infinite-scroll'),
+    previousWeekButton,
     floatingButton: screen.locator('ion-fab'),
     /**
      * The trigger looks on scroll events only, so a list already at its end
@@ -25,13 +26,16 @@ export function timetableScreen(page: Page, selector: string) {
         await content.scrollToBottom(0);
         (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
       }),
+    /** The earlier and the later week are both on their way. */
+    expectBothWeeksLoading: async () => {
+      await expect(previousWeekSpinner).toBeVisible();
+      await expect(trigger).toHaveClass(/infinite-scroll-loading/);
+    },
     /** Every loading control has ended and can be used again. */
     expectLoadsEnded: async () => {
-      await expect(screen.locator('.previous-week-spinner')).toHaveCount(0);
-      await expect(screen.locator('ion-button', { hasText: 'Load Previous Week' })).toBeEnabled();
-      await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(
-        /infinite-scroll-loading/,
-      );
+      await expect(previousWeekSpinner).toHaveCount(0);
+      await expect(previousWeekButton).toBeEnabled();
+      await expect(trigger).not.toHaveClass(/infinite-scroll-loading/);
     },
   };
 }
