@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { dropHiddenSelection } from '../../app/hidden-selection';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/app-navigation';
 import type { Group, Instructor } from '../../providers/records';
@@ -139,7 +140,9 @@ export class SearchPage implements ViewWillEnter {
     });
     const closed = dialog.onDidDismiss<T>();
     await dialog.present();
-    return (await closed).data;
+    const { data } = await closed;
+    dropHiddenSelection();
+    return data;
   }
 
   private fetchDialog(dialogPage: ScreenKind): Promise<Type<unknown> | undefined> {
