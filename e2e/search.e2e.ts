@@ -154,7 +154,11 @@ test.describe('the instructor timetable', () => {
   }
 
   async function shownTypes(page: Page): Promise<string[]> {
-    return page.locator('app-found-schedule-page .lesson .type').allTextContents();
+    return page
+      .locator('app-found-schedule-page .lesson')
+      .filter({ visible: true })
+      .locator('.type')
+      .allTextContents();
   }
 
   test('narrows the lessons to classes or consultations, keeping every day', async ({ page }) => {
@@ -168,7 +172,7 @@ test.describe('the instructor timetable', () => {
     for (const type of await shownTypes(page)) {
       expect(type.includes('consultation') || type.includes('консультация')).toBe(true);
     }
-    await expect(screen.getByText('No Classes').first()).toBeVisible();
+    await expect(screen.getByText('No Classes').filter({ visible: true }).first()).toBeVisible();
 
     await screen.locator('ion-segment-button', { hasText: 'Classes' }).click();
     for (const type of await shownTypes(page)) {

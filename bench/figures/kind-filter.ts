@@ -41,14 +41,18 @@ async function openInstructor(page: Page, fio: string): Promise<void> {
   await waitForDays(page, INSTRUCTOR, 6);
 }
 
-async function timeChange(page: Page, filter: string): Promise<number> {
+/** From the tap: to the list's first change, and to the frame painted after its last. */
+async function timeChange(
+  page: Page,
+  filter: string,
+): Promise<{ changed: number; painted: number }> {
   await page.evaluate(
-    (root) => window.benchTools.armInteraction(root, ['pointerup', 'click']),
+    (root) => window.benchTools.armInteraction(root, ['pointerup', 'click'], true),
     `${INSTRUCTOR} app-day-list-view`,
   );
   await page.locator(`${INSTRUCTOR} ion-segment-button[value="${filter}"]`).click();
   const timing = await page.evaluate(() => window.benchTools.interactionSettled());
-  return timing.painted - timing.start;
+  return { changed: timing.firstChange - timing.start, painted: timing.painted - timing.start };
 }
 
 async function oneRun(run: BenchRun, fio: string) {
@@ -74,12 +78,17 @@ async function oneRun(run: BenchRun, fio: string) {
 
     await phone.throttle(4);
     const screen: number[] = [];
-    for (const filter of CHANGES) screen.push(await timeChange(page, filter));
+    const changed: number[] = [];
+    for (const filter of CHANGES) {
+      const timing = await timeChange(page, filter);
+      screen.push(timing.painted);
+      changed.push(timing.changed);
+    }
     const rebuild = await page.evaluate(
       (filters) => window.benchTools.timeKindFilter(filters),
       [...CHANGES],
     );
-    return { screen, rebuild, weeks: asked.length };
+    return { screen, changed, rebuild, weeks: asked.length };
   } finally {
     await phone.close();
   }
@@ -96,7 +105,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
     runs.push(result);
     run.log(
-      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms; rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms (the list changed after ${result.changed.map((ms) => ms.toFixed(0)).join(', ')} ms); rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
     );
   }
   const baselineName = 'the rebuild function alone';

@@ -19,6 +19,9 @@ export interface InteractionTiming {
   /** The end of the frame painted after the last change of the watched part. */
   readonly painted: number;
   readonly changes: number;
+  /** When the watched part first and last changed; 0 when it did not. */
+  readonly firstChange: number;
+  readonly lastChange: number;
 }
 
 export interface WeekRequest {
@@ -32,7 +35,14 @@ let referenceFilter: SelectionFilter<Record<string, unknown>> | undefined;
 let loadedDays: DayLessons[] = [];
 
 let watching:
-  { start: number | undefined; painted: number; changes: number; lastChange: number } | undefined;
+  | {
+      start: number | undefined;
+      painted: number;
+      changes: number;
+      firstChange: number;
+      lastChange: number;
+    }
+  | undefined;
 let observer: MutationObserver | undefined;
 
 /** Runs `then` once the frame after this moment has been painted. */
@@ -57,11 +67,19 @@ function elementIn(selector: string): Element {
 export const benchTools = {
   /**
    * Arms the timing of the next interaction: its first event of `events`
-   * starts it, every change under `root` after that moves its end.
+   * starts it, every change under `root` after that moves its end. With
+   * `attributes`, a changed attribute counts too: a list may change what
+   * it shows through one attribute and its style sheet alone.
    */
-  armInteraction(root: string, events: readonly string[]): void {
+  armInteraction(root: string, events: readonly string[], attributes = false): void {
     observer?.disconnect();
-    const state = { start: undefined as number | undefined, painted: 0, changes: 0, lastChange: 0 };
+    const state = {
+      start: undefined as number | undefined,
+      painted: 0,
+      changes: 0,
+      firstChange: 0,
+      lastChange: 0,
+    };
     watching = state;
     const onEvent = (event: Event) => {
       if (state.start !== undefined) return;
@@ -75,12 +93,14 @@ export const benchTools = {
       if (state.start === undefined) return;
       state.changes += 1;
       state.lastChange = performance.now();
+      state.firstChange ||= state.lastChange;
       afterNextPaint((at) => (state.painted = Math.max(state.painted, at)));
     });
     observer.observe(elementIn(root), {
       childList: true,
       subtree: true,
       characterData: true,
+      attributes,
     });
   },
 
@@ -102,7 +122,8 @@ export const benchTools = {
     // The paint that follows the last frame's change has been seen by now.
     await new Promise((resolve) => afterNextPaint(resolve));
     observer?.disconnect();
-    return { start: state.start, painted: state.painted, changes: state.changes };
+    const { start, painted, changes, firstChange, lastChange } = state;
+    return { start, painted, changes, firstChange, lastChange };
   },
 
   longTasksBetween(from: number, to: number): LongTask[] {

@@ -14,7 +14,8 @@ export function timetableScreen(page: Page, selector: string) {
   return {
     screen,
     dayHeaders: screen.locator('app-day-list-view .day-header'),
-    lessons: screen.locator('app-day-list-view .lesson'),
+    /** The lesson rows shown: the instructor screen's kind filter hides the others. */
+    lessons: screen.locator('app-day-list-view .lesson').filter({ visible: true }),
     previousWeekButton,
     floatingButton: screen.locator('ion-fab'),
     /**

@@ -74,12 +74,12 @@ describe('FoundSchedulePage', () => {
   const page = () => host.nativeElement.querySelector('app-found-schedule-page') as HTMLElement;
   const asked = () => scheduleData.asked.map(weekText);
   const headers = () => [...page().querySelectorAll('app-day-list-view .day-header')].map(text);
-  /** Per shown day, its lesson rows' disciplines, or "No Classes". */
+  /** Per day, the disciplines of the lesson rows the filter shows, or "No Classes". */
   const shownLessons = () =>
     [...page().querySelectorAll('app-day-list-view .day')].map((group) =>
-      [...group.querySelectorAll('.lesson, .no-classes')].map((row) =>
-        text(row.querySelector('.discipline') ?? row),
-      ),
+      [...group.querySelectorAll('.lesson, .no-classes')]
+        .filter((row) => getComputedStyle(row).display !== 'none')
+        .map((row) => text(row.querySelector('.discipline') ?? row)),
     );
   const previousWeekButton = () =>
     [...page().querySelectorAll('ion-content > ion-button')].find(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import type { Instructor } from '../../providers/records';
 import { DayListView } from '../shared/day-list-view/day-list-view';
 import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
-import { type KindFilter, KindFilteredDays, isKindFilter } from '../shared/kind-filter';
+import { type KindFilter, isKindFilter } from '../shared/kind-filter';
 import { FoundScheduleService } from './found-schedule-service';
 import { SpokenName } from '../../app/spoken-name';
 
@@ -52,10 +52,8 @@ export class FoundSchedulePage extends FoundScheduleScreen {
   // plain property, not a signal input.
   @Input({ required: true }) instructor!: Instructor;
 
+  /** The day list narrows the loaded weeks to it, also those that arrive later. */
   protected readonly filter = signal<KindFilter>('all');
-  private readonly filteredDays = new KindFilteredDays();
-  /** Rebuilt on every arrival and every change of the filter, with the filter of that moment. */
-  protected readonly schedule = computed(() => this.filteredDays.show(this.cache(), this.filter()));
 
   protected selectFilter(event: Event): void {
     const { value } = (event as SegmentCustomEvent).detail;

@@ -3,7 +3,10 @@ import type { DayLessons, Lesson } from '../../providers/records';
 /** The instructor screen's choice of which lessons it shows. */
 export type KindFilter = 'all' | 'classes' | 'consultations';
 
-const KIND_FILTERS: readonly KindFilter[] = ['all', 'classes', 'consultations'];
+export const KIND_FILTERS: readonly KindFilter[] = ['all', 'classes', 'consultations'];
+
+/** What a lesson counts as under the kind filter. */
+export type LessonKind = 'class' | 'consultation' | 'untyped';
 
 export function isKindFilter(value: unknown): value is KindFilter {
   return KIND_FILTERS.includes(value as KindFilter);
@@ -21,14 +24,36 @@ function isConsultation(type: string): boolean {
 }
 
 /** A lesson without a type is neither a class nor a consultation: only "all" shows it. */
-function passesKindFilter(lesson: Lesson, filter: KindFilter): boolean {
-  if (filter === 'all') {
-    return true;
-  }
+export function lessonKind(lesson: Lesson): LessonKind {
   if (!lesson.type) {
-    return false;
+    return 'untyped';
   }
-  return isConsultation(lesson.type) === (filter === 'consultations');
+  return isConsultation(lesson.type) ? 'consultation' : 'class';
+}
+
+function passesKindFilter(lesson: Lesson, filter: KindFilter): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'classes':
+      return lessonKind(lesson) === 'class';
+    case 'consultations':
+      return lessonKind(lesson) === 'consultation';
+  }
+}
+
+/** How many of `lessons` each filter shows. */
+export function lessonsPerFilter(lessons: readonly Lesson[]): Record<KindFilter, number> {
+  const counts = { all: lessons.length, classes: 0, consultations: 0 };
+  for (const lesson of lessons) {
+    const kind = lessonKind(lesson);
+    if (kind === 'class') {
+      counts.classes += 1;
+    } else if (kind === 'consultation') {
+      counts.consultations += 1;
+    }
+  }
+  return counts;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +8,6 @@ import type { Group } from '../../providers/records';
 import { DayListView } from '../shared/day-list-view/day-list-view';
 import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
-import { KindFilteredDays } from '../shared/kind-filter';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
 import { SpokenName } from '../../app/spoken-name';
 
@@ -32,9 +31,6 @@ export class StudentFoundSchedulePage extends FoundScheduleScreen {
   // Ionic's navigation assigns its parameters to the instance, so this is a
   // plain property, not a signal input.
   @Input({ required: true }) group!: Group;
-
-  private readonly filteredDays = new KindFilteredDays();
-  protected readonly schedule = computed(() => this.filteredDays.show(this.cache(), 'all'));
 
   protected initializeService(): void {
     this.studentFoundScheduleService.initialize(this.group);

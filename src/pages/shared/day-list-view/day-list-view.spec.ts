@@ -85,7 +85,11 @@ describe('DayListView', () => {
 
   const groups = () => [...element.querySelectorAll('.day[role="group"]')];
   const headers = () => groups().map((group) => text(group.querySelector(':scope > h2')));
-  const rows = (group: Element) => [...group.querySelectorAll('.lesson, .no-classes')];
+  /** The rows the style sheet shows: the kind filter hides the others. */
+  const rows = (group: Element) =>
+    [...group.querySelectorAll('.lesson, .no-classes')].filter(
+      (row) => getComputedStyle(row).display !== 'none',
+    );
   /** A lesson row's texts in document order: the time column, then the texts beside it. */
   const rowTexts = (row: Element) =>
     [...row.querySelectorAll('.times > *, .texts > *')].map((line) => text(line));
@@ -161,23 +165,64 @@ describe('DayListView', () => {
         .slice(2)
         .forEach((group, index) => expect(group).toBe(shown[index]));
     });
+  });
 
-    it('keeps its groups and the rows of the lessons that stay when the same days come narrowed', async () => {
-      const monday = new Date(2020, 0, 27);
-      const [lecture, consultation] = [
-        lesson({ date: monday, startTime: '9:00' }),
-        lesson({ date: monday, startTime: '10:40', type: 'Консультация' }),
-      ];
-      await render([day(monday, [lecture, consultation]), day(new Date(2020, 0, 28))]);
-      const [shownGroups, shownRows] = [groups(), [...element.querySelectorAll('.lesson')]];
+  describe('the kind filter', () => {
+    const monday = new Date(2020, 0, 27);
+    const [lecture, consultation, untyped, seminar] = [
+      lesson({ date: monday, startTime: '9:00', discipline: 'lecture' }),
+      lesson({
+        date: monday,
+        startTime: '10:40',
+        discipline: 'consultation',
+        type: 'консультация',
+      }),
+      lesson({ date: monday, startTime: '12:20', discipline: 'untyped', type: '' }),
+      lesson({ date: new Date(2020, 0, 28), discipline: 'seminar', type: 'Семинар' }),
+    ];
+    const loaded = () => [
+      day(monday, [lecture, consultation, untyped]),
+      day(new Date(2020, 0, 28), [seminar]),
+      day(new Date(2020, 0, 29)),
+    ];
+    const shown = () =>
+      groups().map((group) =>
+        rows(group).map((row) => text(row.querySelector('.discipline')) || text(row)),
+      );
 
-      // New day records, as the kind filter hands them out, sharing the lessons.
-      await update('days', [day(monday, [consultation]), day(new Date(2020, 0, 28))]);
+    it.each([
+      ['all', [['lecture', 'consultation', 'untyped'], ['seminar'], ['No Classes']]],
+      ['classes', [['lecture'], ['seminar'], ['No Classes']]],
+      ['consultations', [['consultation'], ['No Classes'], ['No Classes']]],
+    ])(
+      'under "%s" shows the matching lessons of every day, "No Classes" where none is left',
+      async (filter, expected) => {
+        await render(loaded());
+        await update('kindFilter', filter);
+        expect(shown()).toEqual(expected);
+      },
+    );
 
-      groups().forEach((group, index) => expect(group).toBe(shownGroups[index]));
-      const rows = [...element.querySelectorAll('.lesson')];
-      expect(rows).toHaveLength(1);
-      expect(rows[0]).toBe(shownRows[1]);
+    it('changes which rows show without making any anew, and marks the next lesson it shows', async () => {
+      // 8:35 at UTC+3 on Monday: the lecture is next, the consultation after it.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
+      await render(loaded());
+      await update('kindFilter', 'all');
+      const before = [...element.querySelectorAll('.day, .lesson, .no-classes')];
+      const startsIn = () =>
+        rows(groups()[0])
+          .map((row) => text(row.querySelector('.starts-in')))
+          .filter(Boolean);
+      expect(startsIn()).toEqual(['in 25 min']);
+
+      await update('kindFilter', 'consultations');
+      expect(shown()[0]).toEqual(['consultation']);
+      expect(startsIn()).toEqual(['in 2 h 5 min']);
+
+      await update('kindFilter', 'all');
+      expect([...element.querySelectorAll('.day, .lesson, .no-classes')]).toEqual(before);
+      expect(startsIn()).toEqual(['in 25 min']);
     });
   });
 
@@ -481,7 +526,7 @@ describe('DayListView in a screen', () => {
       'ion-refresher',
       'ion-button',
       'p',
-      'div',
+      'app-day-group',
       'p',
       'ion-infinite-scroll',
     ]);

@@ -26,9 +26,14 @@ import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
 import { UserData } from '../../../providers/user-data';
 import { currentDayOf, indexOfDay } from '../current-day';
-import { lessonProgress, sameLessonProgress } from '../lesson-progress/lesson-progress';
-import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
-import { LongDayPipe } from './long-day.pipe';
+import { type KindFilter, KindFilteredDays } from '../kind-filter';
+import {
+  type LessonProgress,
+  NO_LESSON_PROGRESS,
+  lessonProgress,
+  sameLessonProgress,
+} from '../lesson-progress/lesson-progress';
+import { DayGroup } from './day-group';
 
 /** How often the mark of the lesson in progress looks at the clock. */
 const PROGRESS_TICK_MS = 15_000;
@@ -91,8 +96,9 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     IonFabList,
     IonIcon,
     TranslatePipe,
-    LongDayPipe,
+    DayGroup,
   ],
+  host: { '[attr.data-kind-filter]': 'kindFilter()' },
 })
 export class DayListView {
   private readonly displayLanguage = inject(DisplayLanguage);
@@ -101,8 +107,10 @@ export class DayListView {
     read: ElementRef,
   });
 
-  /** Replaced as a whole by the screen, earliest day first. */
+  /** The loaded days, replaced as a whole by the screen, earliest first. */
   readonly days = input.required<readonly DayLessons[]>();
+  /** Which of the loaded lessons show, on the instructor screen; the others have no filter. */
+  readonly kindFilter = input<KindFilter>();
   readonly loadingPreviousWeek = input(false);
   readonly showFloatingButton = input(false);
   /** Only the personal screen opens the building map from a lesson's address. */
@@ -113,7 +121,6 @@ export class DayListView {
   /** The lesson's address alone, without its classroom. */
   readonly addressTap = output<string>();
 
-  protected readonly language = this.displayLanguage.current;
   protected readonly scrollActionNames = computed(
     () => SCROLL_ACTION_NAMES[this.displayLanguage.current()],
   );
@@ -121,14 +128,23 @@ export class DayListView {
   private readonly now = signal(new Date());
   /** The hours the shown times are shifted by; until the settings are read, none. */
   private readonly timeShift = signal(0);
-  /** Equal marks count as no change, so a clock tick re-renders the list only when a mark moves. */
+  private readonly filteredDays = new KindFilteredDays();
+  /** What the filter shows of the loaded days: the marks go to the shown lessons only. */
+  private readonly shownDays = computed(() => {
+    const filter = this.kindFilter() ?? 'all';
+    return filter === 'all' ? this.days() : this.filteredDays.show(this.days(), filter);
+  });
+  /** Equal marks count as no change, so a clock tick re-renders nothing until a mark moves. */
   private readonly progress = computed(
-    () => lessonProgress(this.days(), this.now(), this.timeShift()),
+    () => lessonProgress(this.shownDays(), this.now(), this.timeShift()),
     { equal: sameLessonProgress },
   );
-  protected readonly progressTexts = computed(
-    () => LESSON_PROGRESS_TEXTS[this.displayLanguage.current()],
-  );
+  /** The loaded days that hold a marked lesson: at most today and, past midnight, yesterday. */
+  private readonly markedDays = computed(() => {
+    const { inProgress, next } = this.progress();
+    const marked = (lesson: Lesson) => inProgress.has(lesson) || !!next?.lessons.has(lesson);
+    return new Set(this.days().filter((day) => day.lessons.some(marked)));
+  });
 
   constructor() {
     void inject(UserData)
@@ -138,14 +154,9 @@ export class DayListView {
     inject(DestroyRef).onDestroy(() => clearInterval(tick));
   }
 
-  protected isInProgress(lesson: Lesson): boolean {
-    return this.progress().inProgress.has(lesson);
-  }
-
-  /** Minutes until `lesson` starts, when it is today's next one; otherwise undefined. */
-  protected minutesUntil(lesson: Lesson): number | undefined {
-    const next = this.progress().next;
-    return next?.lessons.has(lesson) ? next.minutesUntil : undefined;
+  /** The marks for the group of `day`; every other group gets the same empty ones and stays as it is. */
+  protected progressOf(day: DayLessons): LessonProgress {
+    return this.markedDays().has(day) ? this.progress() : NO_LESSON_PROGRESS;
   }
 
   scrollToTop(): Promise<void> {

@@ -43,7 +43,8 @@ export interface LessonProgress {
   readonly next?: { readonly lessons: ReadonlySet<Lesson>; readonly minutesUntil: number };
 }
 
-const NOTHING: LessonProgress = { inProgress: new Set() };
+/** Nothing on now and nothing next; shared, so that it compares equal to itself. */
+export const NO_LESSON_PROGRESS: LessonProgress = { inProgress: new Set() };
 
 const sameDate = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
@@ -80,7 +81,7 @@ export function lessonProgress(
     }
   }
   if (inProgress.size > 0 || !todays) {
-    return inProgress.size > 0 ? { inProgress } : NOTHING;
+    return inProgress.size > 0 ? { inProgress } : NO_LESSON_PROGRESS;
   }
 
   const minutesNow = minutesSinceMidnightOf(todays.date, now, shiftHours);
@@ -98,7 +99,7 @@ export function lessonProgress(
     next.add(lesson);
   }
   return soonest === undefined
-    ? NOTHING
+    ? NO_LESSON_PROGRESS
     : { inProgress, next: { lessons: next, minutesUntil: soonest - minutesNow } };
 }
 
