@@ -67,12 +67,18 @@ async function oneRun(run: BenchRun, fio: string) {
     await page.goto('/');
     await waitForFirstRealRow(page);
     await openInstructor(page, fio);
+    // The same taps over the first week alone: what the segment, the
+    // framework and a frame cost, whatever the list holds.
+    await addTools(page, run.tools);
+    await phone.throttle(4);
+    const firstWeek: number[] = [];
+    for (const filter of CHANGES) firstWeek.push((await timeChange(page, filter)).painted);
+    await phone.throttle(1);
     await loadWeeks(page, INSTRUCTOR, { previous: 0, next: WEEKS - 1 });
     // The end-of-list trigger may have asked for one week more on its own.
     await page.waitForTimeout(1000);
     const shown = await dividers(page, INSTRUCTOR).count();
     const asked = [...new Map(weeks.map((week) => [week.from, week])).values()];
-    await addTools(page, run.tools);
     const days = await page.evaluate((requests) => window.benchTools.loadWeeks(requests), asked);
     if (days !== shown) throw new Error(`the screen shows ${shown} days, its weeks have ${days}`);
 
@@ -88,7 +94,7 @@ async function oneRun(run: BenchRun, fio: string) {
       (filters) => window.benchTools.timeKindFilter(filters),
       [...CHANGES],
     );
-    return { screen, changed, rebuild, weeks: asked.length };
+    return { screen, changed, firstWeek, rebuild, weeks: asked.length };
   } finally {
     await phone.close();
   }
@@ -109,12 +115,19 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     );
   }
   const baselineName = 'the rebuild function alone';
-  return CHANGES.map((filter, change) => ({
+  const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[1];
+  const firstWeekOnly: Figure = {
+    name: 'Instructor screen, its first week only: kind filter change, to the list painted (median of the three)',
+    unit: 'ms',
+    samples: runs.map((result) => median(result.firstWeek)),
+    goal: { kind: 'none', text: 'reference' },
+  };
+  return CHANGES.map((filter, change): Figure => ({
     name: `Instructor screen, ${WEEKS} weeks: kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${filter}, to the list painted`,
     unit: 'ms' as const,
     samples: runs.map((result) => result.screen[change]),
     baseline: { name: baselineName, samples: runs.map((result) => result.rebuild[change]) },
     goal: { kind: 'below' as const, value: 16, text: '< 16 ms' },
     ...(change === 0 ? { details: runs } : {}),
-  }));
+  })).concat(firstWeekOnly);
 }
