@@ -70,6 +70,8 @@ async function oneRun(run: BenchRun, fio: string) {
     // The same taps over the first week alone: what the segment, the
     // framework and a frame cost, whatever the list holds.
     await addTools(page, run.tools);
+    // Past the screen's scroll to today, half a second after the week.
+    await page.waitForTimeout(1000);
     await phone.throttle(4);
     const firstWeek: number[] = [];
     for (const filter of CHANGES) firstWeek.push((await timeChange(page, filter)).painted);
