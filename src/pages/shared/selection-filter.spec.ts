@@ -64,6 +64,19 @@ describe('SelectionFilter', () => {
     expect(matchingPositions(groups, 'number', query)).toEqual(positions);
   });
 
+  // The filter searches all fields at once, so these are the places where
+  // one field ends and the next begins.
+  const neighbours = ['ab', 'cd', '', 'ab\ncd', 'abab', 'dab'].map((name) => ({ name }));
+
+  it.each([
+    ['the end of one field and the start of the next', 'bc', []],
+    ['a line break inside a field', 'b\nc', [3]],
+    ['the first field, the last, and one that holds it twice, kept once', 'ab', [0, 3, 4, 5]],
+    ['the end of the last field', 'b', [0, 3, 4, 5]],
+  ])('matches within one field only: %s (%j)', (_case, query, positions) => {
+    expect(matchingPositions(neighbours, 'name', query)).toEqual(positions);
+  });
+
   it('finds nothing in an empty list', () => {
     expect(new SelectionFilter([], 'name').filterItems('a')).toEqual([]);
   });
