@@ -74,7 +74,7 @@ test('the back button closes the topmost layer, then leaves a pushed screen', as
 
   await page.getByText('Select Instructor').click();
   await modal.locator('ion-searchbar input').pressSequentially(instructor.slice(0, 6));
-  await modal.locator('ion-item', { hasText: instructor }).first().click();
+  await modal.locator('.selection-row', { hasText: instructor }).first().click();
   const timetable = page.locator('app-found-schedule-page');
   await expect(timetable.locator('ion-title')).toHaveText(instructor);
   await pressBack(page);

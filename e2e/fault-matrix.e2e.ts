@@ -465,9 +465,9 @@ test.describe('huge answers show, and the screen goes on answering', () => {
       const dialog = page.locator('ion-modal');
       await expect(dialog.locator('ion-searchbar')).toBeVisible();
       await dialog.locator('ion-searchbar input').fill(label.slice(0, 1));
-      await expect(dialog.locator('ion-item').first()).toBeVisible();
+      await expect(dialog.locator('.selection-row').first()).toBeVisible();
       await dialog.locator('ion-searchbar input').fill(label);
-      const row = dialog.locator('ion-item', { hasText: label }).first();
+      const row = dialog.locator('.selection-row', { hasText: label }).first();
       await row.click();
       const screen = page.locator(kind === 'Group' ? GROUP_SCREEN : INSTRUCTOR_SCREEN);
       await expect(screen.locator('ion-title')).toHaveText(label);

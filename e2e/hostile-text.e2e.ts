@@ -111,7 +111,7 @@ function widerThanTheirBoxes(page: Page): Promise<string[]> {
     // A box that clips may hold a text wider than itself, so each shown label
     // must wrap its text, or cut it short with an ellipsis, inside the phone's width.
     for (const label of document.querySelectorAll(
-      'ion-label, ion-title, app-day-list-view .day-header, app-day-list-view .texts',
+      'ion-label, ion-title, .selection-row, app-day-list-view .day-header, app-day-list-view .texts',
     )) {
       const { right, width } = label.getBoundingClientRect();
       if (width === 0) {
@@ -184,14 +184,14 @@ async function expectShownAsText(scope: Locator, payloads: readonly string[]) {
  * places rows by, so a long text is cut short on one line with an ellipsis.
  */
 async function expectCutOnOneLine(row: Locator) {
-  const shape = await row.evaluate((item) => {
-    const label = item.querySelector('ion-label')!;
+  const shape = await row.evaluate((label) => {
     const style = getComputedStyle(label);
     return {
       cut: label.scrollWidth > label.clientWidth,
       ellipsis: style.textOverflow,
       overflow: style.overflowX,
-      fitsTheRow: label.getBoundingClientRect().height <= item.getBoundingClientRect().height,
+      oneLine: style.whiteSpace === 'nowrap',
+      fitsTheRow: label.getBoundingClientRect().height <= 48,
       right: label.getBoundingClientRect().right,
     };
   });
@@ -199,6 +199,7 @@ async function expectCutOnOneLine(row: Locator) {
     cut: true,
     ellipsis: 'ellipsis',
     overflow: 'hidden',
+    oneLine: true,
     fitsTheRow: true,
   });
   expect(shape.right).toBeLessThanOrEqual(390);
@@ -216,7 +217,7 @@ async function pickInDialog(page: Page, select: string, query: string, row: stri
   const dialogs = page.locator('ion-modal');
   await page.getByText(select).click();
   await selectionDialog(page).locator('ion-searchbar input').fill(query);
-  const rows = selectionDialog(page).locator('ion-item');
+  const rows = selectionDialog(page).locator('.selection-row');
   await expect(rows.first()).toBeVisible();
   const picked = rows.filter({ hasText: row }).first();
   const name = (await picked.textContent())?.trim() ?? '';

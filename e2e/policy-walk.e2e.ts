@@ -197,7 +197,7 @@ async function pickInSelectionDialog(page: Page, opener: string, text: string) {
   const dialog = page.locator('ion-modal');
   await expect(dialog.locator('ion-title')).toHaveText(opener);
   await dialog.locator('ion-searchbar input').pressSequentially(text);
-  await dialog.locator('ion-item', { hasText: text }).first().click();
+  await dialog.locator('.selection-row', { hasText: text }).first().click();
 }
 
 // The service worker runs here, as for a user: its requests are part of the walk.

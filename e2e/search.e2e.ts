@@ -70,9 +70,9 @@ test.describe('search', () => {
     await openSearch(page);
     await page.getByText('Select Instructor').click();
     await expect(dialog(page).locator('ion-title')).toHaveText('Select Instructor');
-    await expect(dialog(page).locator('ion-item')).toHaveCount(0);
+    await expect(dialog(page).locator('.selection-row')).toHaveCount(0);
     await typeInDialog(page, instructor.fio.slice(0, 6).toUpperCase());
-    await dialog(page).locator('ion-item', { hasText: instructor.fio }).first().click();
+    await dialog(page).locator('.selection-row', { hasText: instructor.fio }).first().click();
 
     const screen = page.locator('app-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(instructor.fio);
@@ -99,7 +99,7 @@ test.describe('search', () => {
     await chooseType(page, 'Group');
     await page.getByText('Select Group').click();
     await typeInDialog(page, group.number);
-    await dialog(page).locator('ion-item', { hasText: group.number }).first().click();
+    await dialog(page).locator('.selection-row', { hasText: group.number }).first().click();
     const screen = page.locator('app-student-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(group.number);
     await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(

@@ -242,7 +242,7 @@ export const SCENES: readonly Scene[] = [
       await selectRow(page).click();
       const dialog = page.locator('ion-modal');
       await dialog.locator('ion-searchbar input').pressSequentially('ов');
-      await expect(dialog.locator('ion-content ion-item').first()).toBeVisible();
+      await expect(dialog.locator('ion-content .selection-row').first()).toBeVisible();
     },
   },
   {

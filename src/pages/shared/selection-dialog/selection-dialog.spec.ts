@@ -97,7 +97,7 @@ describe('selection dialogs', () => {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }
 
-  const rows = (dialog: HTMLElement) => [...dialog.querySelectorAll('ion-content ion-item')];
+  const rows = (dialog: HTMLElement) => [...dialog.querySelectorAll('ion-content .selection-row')];
   const shownRows = (dialog: HTMLElement) => rows(dialog).map(text);
 
   it.each([

@@ -23,13 +23,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import type { Observable } from 'rxjs';
 import { DisplayLanguage } from '../../../app/display-language';
 import { SelectionService } from './selection-service';
 
@@ -76,8 +76,6 @@ export abstract class SelectionPage<T> implements OnInit {
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonItem,
-    IonLabel,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -97,6 +95,13 @@ export class SelectionDialog {
 
   /** The matching rows: empty until something is typed, replaced whole at every change. */
   readonly list = signal<readonly unknown[]>([]);
+  /**
+   * The same rows as the viewport takes them. Handed an array, the viewport
+   * copies it whole before it looks at the rows in view; from a stream it
+   * takes each list as it is. It only reads the rows, though its type asks
+   * for arrays it could change.
+   */
+  protected readonly rows = toObservable(this.list) as Observable<unknown[]>;
 
   /** Must match the row height in the stylesheet: the viewport places rows by it. */
   protected readonly rowHeight = 48;
