@@ -45,17 +45,52 @@ let watching:
   | undefined;
 let observer: MutationObserver | undefined;
 
+/**
+ * Whether the page is inside the rendering steps of a frame: from the first
+ * animation frame callback the tools asked for until the frame is painted.
+ * A change made there (zoneless Angular renders in an animation frame
+ * callback) is painted in that same frame, not in the next one.
+ */
+let inFrame = false;
+
+/** Runs `then` once the frame under way has been painted: a task queued now runs after it. */
+function afterThisPaint(then: (at: number) => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then(performance.now());
+  channel.port2.postMessage(undefined);
+}
+
+/** Called from an animation frame callback: the frame is under way until it has been painted. */
+function markFrame(): void {
+  if (inFrame) return;
+  inFrame = true;
+  afterThisPaint(() => (inFrame = false));
+}
+
 /** Runs `then` once the frame after this moment has been painted. */
 function afterNextPaint(then: (at: number) => void): void {
   requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => then(performance.now());
-    channel.port2.postMessage(undefined);
+    markFrame();
+    afterThisPaint(then);
   });
 }
 
+/** Runs `then` once a change made at this moment has been painted. */
+function afterPaintOfChange(then: (at: number) => void): void {
+  if (inFrame) {
+    afterThisPaint(then);
+  } else {
+    afterNextPaint(then);
+  }
+}
+
 function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
+  return new Promise((resolve) =>
+    requestAnimationFrame((at) => {
+      markFrame();
+      resolve(at);
+    }),
+  );
 }
 
 function elementIn(selector: string): Element {
@@ -94,7 +129,7 @@ export const benchTools = {
       state.changes += 1;
       state.lastChange = performance.now();
       state.firstChange ||= state.lastChange;
-      afterNextPaint((at) => (state.painted = Math.max(state.painted, at)));
+      afterPaintOfChange((at) => (state.painted = Math.max(state.painted, at)));
     });
     observer.observe(elementIn(root), {
       childList: true,
@@ -158,7 +193,7 @@ export const benchTools = {
       String(record[field]),
     );
     const shown = [
-      ...document.querySelectorAll('ion-modal cdk-virtual-scroll-viewport ion-label'),
+      ...document.querySelectorAll('ion-modal cdk-virtual-scroll-viewport .selection-row'),
     ].map((label) => label.textContent?.trim() ?? '');
     if (expected.length === 0) return shown.length === 0;
     return shown.length > 0 && shown.every((text, index) => text === expected[index].trim());
