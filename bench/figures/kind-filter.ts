@@ -36,7 +36,7 @@ async function openInstructor(page: Page, fio: string): Promise<void> {
   await chooseType(page, 'Instructor');
   await openDialog(page, 'Select Instructor');
   await page.locator('ion-modal ion-searchbar input').pressSequentially(fio);
-  await page.locator('ion-modal ion-item', { hasText: fio }).first().click();
+  await page.locator('ion-modal .selection-row', { hasText: fio }).first().click();
   await page.locator(`${INSTRUCTOR} ion-title`, { hasText: fio }).waitFor();
   await waitForDays(page, INSTRUCTOR, 6);
 }
