@@ -15,26 +15,35 @@
   var OBJECT_STORE_NAME = 'keyval';
   var KEYS = ['settings', 'scheduleCache', 'scheduleLastUpdatedDate'];
 
+  var request;
   try {
-    window.mivoEarlyStoreRead = new Promise(function (resolve) {
-      var request = window.indexedDB.open(DATABASE_NAME);
-      request.onupgradeneeded = function () {
-        // No database yet: the app's own opening creates it, with its object store.
-        request.transaction.abort();
-      };
-      request.onerror = function () {
-        resolve(undefined);
-      };
-      request.onblocked = function () {
-        resolve(undefined);
-      };
-      request.onsuccess = function () {
-        readKeys(request.result, resolve);
-      };
-    });
+    request = window.indexedDB.open(DATABASE_NAME);
   } catch {
     // No IndexedDB, or one that refuses this page: the app finds out itself.
+    return;
   }
+  window.mivoEarlyStoreRead = new Promise(function (resolve) {
+    request.onupgradeneeded = function () {
+      // No database yet: the app's own opening creates it, with its object store.
+      request.transaction.abort();
+    };
+    request.onerror = function () {
+      resolve(undefined);
+    };
+    var givenUp = false;
+    request.onblocked = function () {
+      givenUp = true;
+      resolve(undefined);
+    };
+    request.onsuccess = function () {
+      if (givenUp) {
+        // Opened after all, but the app has gone on to open its own.
+        request.result.close();
+        return;
+      }
+      readKeys(request.result, resolve);
+    };
+  });
 
   function readKeys(database, resolve) {
     var values = {};
