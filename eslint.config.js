@@ -87,8 +87,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Paints the last shown week before the app's modules run, as a classic script.
-    files: ['public/first-paint.js'],
+    // Paint the last shown week and start the store's reads before the app's
+    // modules run, as classic scripts.
+    files: ['public/first-paint.js', 'public/early-store-read.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
       ecmaVersion: 2020,

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import { FIRST_REAL_ROW_SEEN } from './in-page/globals';
 
 /** The steps through the app's screens that the figures share, as a user takes them. */
 
@@ -8,6 +9,20 @@ export const INSTRUCTOR = 'app-found-schedule-page';
 export async function waitForFirstRealRow(page: Page, timeout = 60_000): Promise<void> {
   await page.waitForFunction(() => window.benchProbe.realRow !== undefined, undefined, {
     polling: 50,
+    timeout,
+  });
+}
+
+/**
+ * The same moment told by the probe's console message. Waiting by polling
+ * the page puts Playwright's own script into it (some 50 ms of the main
+ * thread at 4x) just as a start goes from its framework to its first data;
+ * listening puts nothing there. Call it before the navigation, since the
+ * message is not kept.
+ */
+export async function firstRealRowSeen(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_REAL_ROW_SEEN,
     timeout,
   });
 }

@@ -245,13 +245,12 @@ test.describe('text at twice the browser size', () => {
   }
 
   const longLesson = async (page: Page, language: Language) => {
-    await startApp(
-      page,
-      language,
-      { scheduleCache: [lessonDay('ул. Большая Семёновская, д. 38, строение 12А')] },
-      { waitForDays: false },
-    );
-    await expect(page.locator('app-personal-schedule-page .lesson')).toBeVisible();
+    const address = 'ул. Большая Семёновская, д. 38, строение 12А';
+    await startApp(page, language, { scheduleCache: [lessonDay(address)] }, { waitForDays: false });
+    // The one-day week is short, so the next week's rows may already have come below it.
+    await expect(
+      page.locator('app-personal-schedule-page .lesson', { hasText: address }),
+    ).toBeVisible();
   };
   const views: { name: string; open: Scene['open']; root: string }[] = [
     { name: 'a long lesson', open: longLesson, root: 'app-personal-schedule-page' },

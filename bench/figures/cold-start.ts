@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { waitForFirstRealRow } from '../app-screens';
+import { firstRealRowSeen, waitForFirstRealRow } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
@@ -57,15 +57,16 @@ async function timeStartOnce(run: BenchRun, path: string, seed?: KeptState): Pro
       }, seed.localStorage);
     }
     await phone.throttle(4);
-    await phone.page.goto(path);
+    const seen = firstRealRowSeen(phone.page);
+    await Promise.all([phone.page.goto(path), seen]);
     return await readMarks(phone.page);
   } finally {
     await phone.close();
   }
 }
 
+/** Read only once the row was seen, so that reading them touches nothing that is timed. */
 async function readMarks(page: Page): Promise<StartMarks> {
-  await waitForFirstRealRow(page);
   const { anyRow, realRow } = await page.evaluate(() => window.benchProbe);
   return { anyRow: anyRow ?? Number.NaN, realRow: realRow ?? Number.NaN };
 }

@@ -1,5 +1,12 @@
 import type { BenchTools } from './tools';
 
+/**
+ * Logged by the probe when it has seen the first real lesson row: the bench
+ * waits for this message rather than polling the page, so that no script of
+ * Playwright's runs in the page while its start is being timed.
+ */
+export const FIRST_REAL_ROW_SEEN = 'bench: first real lesson row seen';
+
 export interface LongTask {
   readonly start: number;
   readonly duration: number;

@@ -4,7 +4,7 @@
  * bench's day, watches for the first lesson row to become visible, and
  * keeps the long tasks. Times are performance.now(): since navigation start.
  */
-import type { BenchProbe } from './globals';
+import { FIRST_REAL_ROW_SEEN, type BenchProbe } from './globals';
 
 const target = window.benchClockTarget;
 if (typeof target === 'number') {
@@ -48,6 +48,7 @@ function look(): void {
   if (someVisible(REAL_ROW)) {
     marks.realRow = now;
     marks.anyRow ??= now;
+    console.debug(FIRST_REAL_ROW_SEEN);
     return;
   }
   if (now < GIVE_UP_MS) requestAnimationFrame(look);

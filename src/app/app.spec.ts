@@ -8,6 +8,7 @@ import dayjs from 'dayjs';
 import { UserData } from '../providers/user-data';
 import { App } from './app';
 import { DisplayLanguage } from './display-language';
+import { FirstScreenSettled } from './first-screen-settled';
 import { ScreenKind } from './screen-kind';
 import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from './translation-loader';
@@ -57,6 +58,12 @@ describe('App', () => {
     dayjs.locale('en');
   });
 
+  /** The shell once its first screen has shown what it opens on, with the menu's entries made. */
+  function createApp() {
+    TestBed.inject(FirstScreenSettled).settle();
+    return TestBed.createComponent(App);
+  }
+
   function menuLabels(element: HTMLElement): string[] {
     return [...element.querySelectorAll('ion-menu ion-label')].map((label) =>
       (label.textContent ?? '').trim(),
@@ -64,7 +71,7 @@ describe('App', () => {
   }
 
   it('shows the menu in English until the stored language arrives, then in it, dates too', async () => {
-    const fixture = TestBed.createComponent(App);
+    const fixture = createApp();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     expect(menuLabels(element)).toEqual(['Schedule', 'Search', 'Map', 'Settings', 'About']);
@@ -89,7 +96,7 @@ describe('App', () => {
   it.each(['de', '../../settings', ''])(
     'shows English for the unknown language %j and reads no other file',
     async (language) => {
-      const fixture = TestBed.createComponent(App);
+      const fixture = createApp();
       preferredLanguage.resolve(language);
       await preferredLanguage.promise;
       await fixture.whenStable();
@@ -99,7 +106,7 @@ describe('App', () => {
   );
 
   it('highlights the row of the screen shown, and no row over a pushed screen', async () => {
-    const fixture = TestBed.createComponent(App);
+    const fixture = createApp();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const nav = element.querySelector('ion-nav') as HTMLIonNavElement;
@@ -115,8 +122,21 @@ describe('App', () => {
     await vi.waitFor(() => expect(highlighted()).toEqual(['Schedule']));
   });
 
+  it('makes the menu entries when the menu starts to open, even before the first screen has settled', async () => {
+    TestBed.overrideProvider(FirstScreenSettled, {
+      useValue: { settled: new Promise<void>(() => undefined), settle: () => undefined },
+    });
+    const waiting = TestBed.createComponent(App);
+    await waiting.whenStable();
+    const element = waiting.nativeElement as HTMLElement;
+    expect(menuLabels(element)).toEqual([]);
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await waiting.whenStable();
+    expect(menuLabels(element)).toHaveLength(5);
+  });
+
   it('builds the menu with its icons in order', async () => {
-    const fixture = TestBed.createComponent(App);
+    const fixture = createApp();
     await fixture.whenStable();
     const icons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-icon')];
     expect(icons.map((icon) => icon.getAttribute('name'))).toEqual([
@@ -129,7 +149,7 @@ describe('App', () => {
   });
 
   it('opens the screen of the latest menu tap, whichever screen code arrives first', async () => {
-    const fixture = TestBed.createComponent(App);
+    const fixture = createApp();
     await fixture.whenStable();
     const app = fixture.componentInstance;
     const slowCode = deferred<typeof SlowScreen>();
@@ -157,7 +177,7 @@ describe('App', () => {
 
   it('keeps the screen shown when the code of the chosen one cannot be fetched', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(App);
+    const fixture = createApp();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() =>

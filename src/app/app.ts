@@ -27,6 +27,7 @@ import { UserData } from '../providers/user-data';
 import { AppNavigation } from './app-navigation';
 import { BackButtonHandler } from './back-button-handler';
 import { DisplayLanguage } from './display-language';
+import { FirstScreenSettled } from './first-screen-settled';
 import { MenuEntry } from './menu-entry';
 import { SystemChrome } from './platform/system-chrome';
 import { ScreenKind } from './screen-kind';
@@ -61,10 +62,17 @@ export class App {
   private readonly userData = inject(UserData);
   private readonly appNavigation = inject(AppNavigation);
   private readonly backButtonHandler = inject(BackButtonHandler);
+  private readonly firstScreen = inject(FirstScreenSettled);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
   protected commonPages: readonly MenuEntry[] = [];
+  /**
+   * The closed menu's entries are made once the first screen shows its week,
+   * or as soon as the menu starts to open: made at the start, their items and
+   * icons held up the first screen for nothing.
+   */
+  protected readonly menuEntriesShown = signal(false);
   private readonly activeComponent = signal<unknown>(null);
   /** Only the latest tap on the menu opens its screen, however the fetches of their code end. */
   private openingCount = 0;
@@ -73,6 +81,7 @@ export class App {
     this.initializeApp();
     this.initializeTranslator();
     this.initializePages();
+    void this.firstScreen.settled.then(() => this.menuEntriesShown.set(true));
     afterNextRender(() => this.appNavigation.attach(this.nav()));
     afterNextRender(() => this.backButtonHandler.attach(this.nav()));
   }

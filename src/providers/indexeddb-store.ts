@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { EarlyStoreRead } from './early-store-read';
 import type { KeyValueStore } from './key-value-store';
 import { MemoryStore } from './memory-store';
 
@@ -20,12 +21,23 @@ export const OPEN_TIME_LIMIT_MS = 5_000;
  * would show nothing at all. Only the opening decides this: a single
  * operation that fails later (a full quota) rejects as usual and leaves the
  * database in use.
+ *
+ * Given the read that public/early-store-read.js started before the
+ * framework, it takes over that script's open database instead of opening
+ * its own, and answers the first read of each key read there with the value
+ * read there, as long as nothing was written to or removed from that key
+ * since: that value is what the database would give.
  */
 export class IndexedDbStore implements KeyValueStore {
   private readonly backend: Promise<KeyValueStore>;
 
-  constructor(databaseName: string, objectStoreName: string, openTimeLimitMs = OPEN_TIME_LIMIT_MS) {
-    this.backend = openBackend(databaseName, objectStoreName, openTimeLimitMs);
+  constructor(
+    databaseName: string,
+    objectStoreName: string,
+    openTimeLimitMs = OPEN_TIME_LIMIT_MS,
+    earlyRead?: Promise<EarlyStoreRead | undefined>,
+  ) {
+    this.backend = openBackend(databaseName, objectStoreName, openTimeLimitMs, earlyRead);
   }
 
   async get(key: string): Promise<unknown> {
@@ -45,12 +57,22 @@ async function openBackend(
   databaseName: string,
   objectStoreName: string,
   openTimeLimitMs: number,
+  earlyRead: Promise<EarlyStoreRead | undefined> | undefined,
 ): Promise<KeyValueStore> {
   if (typeof indexedDB === 'undefined') {
     console.warn('IndexedDB is not available; the local store keeps data for this session only');
     return new MemoryStore();
   }
   try {
+    const early = earlyRead && (await withinTimeLimit(earlyRead, openTimeLimitMs));
+    if (early) {
+      const { database, values } = early;
+      if (database.name === databaseName && database.objectStoreNames.contains(objectStoreName)) {
+        const adopted = idbKeyvalBackend(adoptedStore(database, databaseName, objectStoreName));
+        return withEarlyValues(adopted, new Map(values));
+      }
+      database.close();
+    }
     const database = createStore(databaseName, objectStoreName);
     // Opening is lazy in idb-keyval; an empty transaction forces it now, so
     // that a refusal is known before the first real operation.
@@ -73,6 +95,48 @@ function idbKeyvalBackend(database: UseStore): KeyValueStore {
     get: (key) => get<unknown>(key, database),
     set: (key, value) => set(key, value, database),
     remove: (key) => del(key, database),
+  };
+}
+
+/**
+ * The early script's connection, until the browser closes it (storage
+ * cleared, some browsers' whims); then a connection of its own, as
+ * idb-keyval opens again after a close.
+ */
+function adoptedStore(
+  database: IDBDatabase,
+  databaseName: string,
+  objectStoreName: string,
+): UseStore {
+  let reopened: UseStore | undefined;
+  database.onclose = () => (reopened = createStore(databaseName, objectStoreName));
+  return (mode, callback) =>
+    reopened
+      ? reopened(mode, callback)
+      : Promise.resolve().then(() =>
+          callback(database.transaction(objectStoreName, mode).objectStore(objectStoreName)),
+        );
+}
+
+/** Each early value answers only the first read of its key, and none after a change of it. */
+function withEarlyValues(backend: KeyValueStore, early: Map<string, unknown>): KeyValueStore {
+  return {
+    get: (key) => {
+      if (!early.has(key)) {
+        return backend.get(key);
+      }
+      const value = early.get(key);
+      early.delete(key);
+      return Promise.resolve(value);
+    },
+    set: (key, value) => {
+      early.delete(key);
+      return backend.set(key, value);
+    },
+    remove: (key) => {
+      early.delete(key);
+      return backend.remove(key);
+    },
   };
 }
 

@@ -1,3 +1,8 @@
+import {
+  EARLY_STORE_READ_GLOBAL,
+  type EarlyStoreRead,
+  takeEarlyStoreRead,
+} from './early-store-read';
 import type { KeyValueStore } from './key-value-store';
 import { IndexedDbStore } from './indexeddb-store';
 import { MemoryStore } from './memory-store';
@@ -111,5 +116,102 @@ describe('PreferencesStore', () => {
   it('reads text that is not JSON as absent', async () => {
     localStorage.setItem('CapacitorStorage.settings', '{language: ru');
     expect(await new PreferencesStore().get('settings')).toBeUndefined();
+  });
+});
+
+describe('IndexedDbStore taking over the early read', () => {
+  /** What the early script hands over: the open database and the values it read then. */
+  async function earlyReadOf(
+    name: string,
+    stored: Record<string, unknown>,
+    keys: readonly string[],
+  ): Promise<EarlyStoreRead> {
+    const writer = new IndexedDbStore(name, 'keyval');
+    for (const [key, value] of Object.entries(stored)) {
+      await writer.set(key, value);
+    }
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return { database, values: new Map(keys.map((key) => [key, stored[key]])) };
+  }
+
+  it('answers from the early values only until the key changes, and reads the rest from the database', async () => {
+    const name = freshDatabaseName();
+    const early = await earlyReadOf(
+      name,
+      { settings: { language: 'ru' }, scheduleCache: [1], gr_searches: ['101'] },
+      ['settings', 'scheduleCache', 'scheduleLastUpdatedDate'],
+    );
+    const store = new IndexedDbStore(name, 'keyval', 5_000, Promise.resolve(early));
+
+    expect(await store.get('scheduleLastUpdatedDate')).toBeUndefined();
+    expect(await store.get('gr_searches')).toEqual(['101']);
+    await store.set('settings', { language: 'en' });
+    expect(await store.get('settings')).toEqual({ language: 'en' });
+    await store.remove('scheduleCache');
+    expect(await store.get('scheduleCache')).toBeUndefined();
+    // Written through the early connection, so a later start reads it back.
+    expect(await new IndexedDbStore(name, 'keyval').get('settings')).toEqual({ language: 'en' });
+  });
+
+  it('gives each early value to one read only, so no caller shares a record with another', async () => {
+    const name = freshDatabaseName();
+    const early = await earlyReadOf(name, { settings: { language: 'ru' } }, ['settings']);
+    const store = new IndexedDbStore(name, 'keyval', 5_000, Promise.resolve(early));
+    const first = (await store.get('settings')) as { language: string };
+    first.language = 'changed by its reader';
+    expect(await store.get('settings')).toEqual({ language: 'ru' });
+  });
+
+  it.each<[string, (name: string) => Promise<EarlyStoreRead | undefined>]>([
+    ['there was none', async () => undefined],
+    [
+      'it opened another database',
+      async (name) => earlyReadOf(`${name}-other`, { settings: 'other' }, ['settings']),
+    ],
+  ])('opens its own database when %s', async (_, early) => {
+    const name = freshDatabaseName();
+    await new IndexedDbStore(name, 'keyval').set('settings', 'own');
+    const store = new IndexedDbStore(name, 'keyval', 5_000, early(name));
+    expect(await store.get('settings')).toBe('own');
+  });
+
+  it('falls back to memory when the early read never answers', async () => {
+    const store = new IndexedDbStore(
+      freshDatabaseName(),
+      'keyval',
+      20,
+      new Promise(() => undefined),
+    );
+    await store.set('gr_searches', ['101']);
+    expect(await store.get('gr_searches')).toEqual(['101']);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('takeEarlyStoreRead', () => {
+  it('takes the read once and ignores anything that is not one', async () => {
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(freshDatabaseName());
+      request.onsuccess = () => resolve(request.result);
+    });
+    const holder: Record<string, unknown> = {
+      [EARLY_STORE_READ_GLOBAL]: Promise.resolve({ database, values: { settings: 'ru' } }),
+    };
+    const read = await takeEarlyStoreRead(holder);
+    expect(read?.values.get('settings')).toBe('ru');
+    expect(takeEarlyStoreRead(holder)).toBeUndefined();
+
+    for (const found of [
+      () => Promise.resolve({ database: {}, values: {} }),
+      () => Promise.reject(new Error('blocked')),
+      () => 'not a promise',
+    ]) {
+      const result = takeEarlyStoreRead({ [EARLY_STORE_READ_GLOBAL]: found() });
+      expect(await (result ?? Promise.resolve(undefined))).toBeUndefined();
+    }
   });
 });

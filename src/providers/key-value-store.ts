@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IndexedDbStore } from './indexeddb-store';
+import { takeEarlyStoreRead } from './early-store-read';
+import { IndexedDbStore, OPEN_TIME_LIMIT_MS } from './indexeddb-store';
 import { PreferencesStore } from './preferences-store';
 
 /**
@@ -27,8 +28,18 @@ export const APP_OBJECT_STORE_NAME = 'keyval';
  */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new PreferencesStore()
-      : new IndexedDbStore(APP_DATABASE_NAME, APP_OBJECT_STORE_NAME),
+  factory: () => {
+    const earlyRead = takeEarlyStoreRead();
+    if (Capacitor.isNativePlatform()) {
+      // The web view's IndexedDB is not the store there: the early read only let go.
+      void earlyRead?.then((read) => read?.database.close());
+      return new PreferencesStore();
+    }
+    return new IndexedDbStore(
+      APP_DATABASE_NAME,
+      APP_OBJECT_STORE_NAME,
+      OPEN_TIME_LIMIT_MS,
+      earlyRead,
+    );
+  },
 });

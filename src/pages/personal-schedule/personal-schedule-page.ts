@@ -70,6 +70,11 @@ export class PersonalSchedulePage {
   protected readonly schedule = signal<readonly DayLessons[]>([]);
   protected readonly loadingPreviousWeek = signal(false);
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
+  /**
+   * The scroll buttons come once the first week stands, scrolled to today:
+   * made with that week's rows, they held up its first frame.
+   */
+  protected readonly firstWeekSettled = signal(false);
   private readonly now = signal(new Date());
   protected readonly lastUpdatedPhrase = computed(() => {
     const lastUpdated = this.lastUpdatedDate();
@@ -98,6 +103,7 @@ export class PersonalSchedulePage {
     void this.showFirstWeek(generation).finally(() => {
       this.personalScheduleService.endFirstPaint();
       this.firstScreen.settle();
+      this.firstWeekSettled.set(true);
     });
   }
 
