@@ -301,7 +301,9 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
       await screen.previousWeekButton.click();
       await expect(screen.dayHeaders).toHaveCount(6);
       await screen.scrollToEnd();
-      await expect(screen.dayHeaders).toHaveCount(12);
+      // As on the personal week: days below that come into view late may
+      // leave the list near its end, and it takes one week more.
+      await expect(screen.dayHeaders.last()).toHaveText(/^Saturday, (1|8) February 2020$/);
       await screen.screen.locator('ion-back-button').click();
       const recent = page.locator('app-search-page ion-list.recent ion-item');
       const first = store[kind === 'Group' ? 'gr_searches' : 'recentInstructorSearches'] as {
