@@ -46,13 +46,16 @@ function buildForBench(standinPort: number): string {
   try {
     run('node', ['scripts/build-config.mjs'], env);
     run('npx', ['ng', 'build', '--output-path', 'bench/www'], env);
+    const www = existsSync(join(OWN_BUILD, 'browser', 'index.html'))
+      ? join(OWN_BUILD, 'browser')
+      : OWN_BUILD;
+    // The page the shipped build has: its policy, and its style sheet as a plain link.
+    run('npx', ['tsx', 'scripts/write-content-security-policy.ts', www], env);
+    return www;
   } finally {
     // The generated configuration goes back to what this checkout's own scripts expect.
     run('node', ['scripts/build-config.mjs'], process.env);
   }
-  return existsSync(join(OWN_BUILD, 'browser', 'index.html'))
-    ? join(OWN_BUILD, 'browser')
-    : OWN_BUILD;
 }
 
 /** The Schedule service address the build was made with. */
