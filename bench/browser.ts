@@ -38,6 +38,9 @@ export async function openPhonePage(
     isMobile: true,
     hasTouch: true,
     baseURL,
+    // The shipped page's policy allows no inline script, and the bench adds
+    // its tools as one; the page and its files stay those that ship.
+    bypassCSP: true,
   });
   await context.addInitScript(`window.benchClockTarget = ${BENCH_DAY.getTime()};`);
   await context.addInitScript(probe);
