@@ -85,6 +85,16 @@ function afterPaintOfChange(then: (at: number) => void): void {
 }
 
 function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/**
+ * The next frame, marked as under way until painted, for the wait of an
+ * interaction only: the task the mark queues in every frame makes a
+ * scrolled page drop frames into long tasks, so loops that scroll or watch
+ * a scroll use plain frames.
+ */
+function nextWatchedFrame(): Promise<number> {
   return new Promise((resolve) =>
     requestAnimationFrame((at) => {
       markFrame();
@@ -146,7 +156,7 @@ export const benchTools = {
     let quiet = 0;
     let seen = state.changes;
     while (quiet < quietFrames || state.start === undefined || state.painted < state.start) {
-      await nextFrame();
+      await nextWatchedFrame();
       if (state.changes === seen) {
         quiet += 1;
       } else {
