@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
 import { KIND_FILTERS, type LessonKind, lessonKind, lessonsPerFilter } from '../kind-filter';
 import { type LessonProgress, NO_LESSON_PROGRESS } from '../lesson-progress/lesson-progress';
 import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
+import { AddressTaps } from './address-taps';
 import { LongDayPipe } from './long-day.pipe';
 
 /**
@@ -28,7 +29,7 @@ import { LongDayPipe } from './long-day.pipe';
   },
 })
 export class DayGroup {
-  private readonly displayLanguage = inject(DisplayLanguage);
+  protected readonly addressTaps = inject(AddressTaps);
 
   /** A loaded day, never changed once shown. */
   readonly day = input.required<DayLessons>();
@@ -37,20 +38,20 @@ export class DayGroup {
   readonly addressesOpenMap = input(false);
   /** Whether the list has a kind filter: only then may a day with lessons need "No Classes". */
   readonly kindFiltered = input(false);
-  /** The lesson's address alone, without its classroom. */
-  readonly addressTap = output<string>();
 
-  protected readonly language = this.displayLanguage.current;
-  protected readonly progressTexts = computed(
-    () => LESSON_PROGRESS_TEXTS[this.displayLanguage.current()],
-  );
-  protected readonly rowsPerFilter = computed(() => lessonsPerFilter(this.day().lessons));
+  // A year of days makes hundreds of groups: they share the app's language
+  // signal and keep one computed value of their own.
+  protected readonly language = inject(DisplayLanguage).current;
   /** The filters under which the day has no lesson to show, as the style sheet matches them. */
   protected readonly emptyUnder = computed(() => {
-    const rows = this.rowsPerFilter();
+    const rows = lessonsPerFilter(this.day().lessons);
     const filters = this.kindFiltered() ? KIND_FILTERS : (['all'] as const);
     return filters.filter((filter) => rows[filter] === 0).join(' ');
   });
+
+  protected progressTexts() {
+    return LESSON_PROGRESS_TEXTS[this.language()];
+  }
 
   protected kindOf(lesson: Lesson): LessonKind {
     return lessonKind(lesson);

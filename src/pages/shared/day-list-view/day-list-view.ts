@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  forwardRef,
   inject,
   input,
   output,
@@ -33,6 +34,7 @@ import {
   lessonProgress,
   sameLessonProgress,
 } from '../lesson-progress/lesson-progress';
+import { AddressTaps } from './address-taps';
 import { DayGroup } from './day-group';
 
 /** How often the mark of the lesson in progress looks at the clock. */
@@ -99,8 +101,9 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     DayGroup,
   ],
   host: { '[attr.data-kind-filter]': 'kindFilter()' },
+  providers: [{ provide: AddressTaps, useExisting: forwardRef(() => DayListView) }],
 })
-export class DayListView {
+export class DayListView implements AddressTaps {
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly content = viewChild.required(IonContent);
   private readonly dayGroups = viewChildren<string, ElementRef<HTMLElement>>('dayGroup', {
@@ -152,6 +155,10 @@ export class DayListView {
       .then((hours) => this.timeShift.set(hours));
     const tick = setInterval(() => this.now.set(new Date()), PROGRESS_TICK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(tick));
+  }
+
+  tapAddress(address: string): void {
+    this.addressTap.emit(address);
   }
 
   /** The marks for the group of `day`; every other group gets the same empty ones and stays as it is. */
