@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '@ionic/core';
 import { STANDIN_URL, standin } from './support/standin';
+import { tapSelectionRow } from './support/selection-dialog';
 
 const LECTURERS = '/mivoservice.svc/lecturers';
 
@@ -74,7 +75,7 @@ test('the back button closes the topmost layer, then leaves a pushed screen', as
 
   await page.getByText('Select Instructor').click();
   await modal.locator('ion-searchbar input').pressSequentially(instructor.slice(0, 6));
-  await modal.locator('.selection-row', { hasText: instructor }).first().click();
+  await tapSelectionRow(modal, instructor.slice(0, 6), instructor);
   const timetable = page.locator('app-found-schedule-page');
   await expect(timetable.locator('ion-title')).toHaveText(instructor);
   await pressBack(page);

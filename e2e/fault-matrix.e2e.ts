@@ -17,6 +17,7 @@ import {
 import { STANDIN_URL, standin } from './support/standin';
 import { seedAndDumpBeforeStart } from './support/store-snapshot';
 import { openFromMenu, pullToRefresh, timetableScreen } from './support/timetable-screen';
+import { tapSelectionRow } from './support/selection-dialog';
 
 /*
  * Every fetch the app makes, against every way it can fail: one row per
@@ -469,8 +470,7 @@ test.describe('huge answers show, and the screen goes on answering', () => {
       await dialog.locator('ion-searchbar input').fill(label.slice(0, 1));
       await expect(dialog.locator('.selection-row').first()).toBeVisible();
       await dialog.locator('ion-searchbar input').fill(label);
-      const row = dialog.locator('.selection-row', { hasText: label }).first();
-      await row.click();
+      await tapSelectionRow(dialog, label, label);
       const screen = page.locator(kind === 'Group' ? GROUP_SCREEN : INSTRUCTOR_SCREEN);
       await expect(screen.locator('ion-title')).toHaveText(label);
       expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
+import { tapSelectionRow } from './support/selection-dialog';
 
 /**
  * A walk through every screen, dialog and the map of the production build,
@@ -197,7 +198,7 @@ async function pickInSelectionDialog(page: Page, opener: string, text: string) {
   const dialog = page.locator('ion-modal');
   await expect(dialog.locator('ion-title')).toHaveText(opener);
   await dialog.locator('ion-searchbar input').pressSequentially(text);
-  await dialog.locator('.selection-row', { hasText: text }).first().click();
+  await tapSelectionRow(dialog, text, text);
 }
 
 // The service worker runs here, as for a user: its requests are part of the walk.

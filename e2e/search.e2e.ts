@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { STANDIN_URL, standin } from './support/standin';
+import { tapSelectionRow } from './support/selection-dialog';
 
 const LECTURERS = '/mivoservice.svc/lecturers';
 const GROUPS = '/mivoservice.svc/groups';
@@ -71,8 +72,9 @@ test.describe('search', () => {
     await page.getByText('Select Instructor').click();
     await expect(dialog(page).locator('ion-title')).toHaveText('Select Instructor');
     await expect(dialog(page).locator('.selection-row')).toHaveCount(0);
-    await typeInDialog(page, instructor.fio.slice(0, 6).toUpperCase());
-    await dialog(page).locator('.selection-row', { hasText: instructor.fio }).first().click();
+    const typed = instructor.fio.slice(0, 6).toUpperCase();
+    await typeInDialog(page, typed);
+    await tapSelectionRow(dialog(page), typed, instructor.fio);
 
     const screen = page.locator('app-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(instructor.fio);
@@ -99,7 +101,7 @@ test.describe('search', () => {
     await chooseType(page, 'Group');
     await page.getByText('Select Group').click();
     await typeInDialog(page, group.number);
-    await dialog(page).locator('.selection-row', { hasText: group.number }).first().click();
+    await tapSelectionRow(dialog(page), group.number, group.number);
     const screen = page.locator('app-student-found-schedule-page');
     await expect(screen.locator('ion-title')).toHaveText(group.number);
     await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
