@@ -6,6 +6,7 @@ import { KIND_FILTERS, type LessonKind, lessonKind, lessonsPerFilter } from '../
 import { type LessonProgress, NO_LESSON_PROGRESS } from '../lesson-progress/lesson-progress';
 import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
 import { AddressTaps } from './address-taps';
+import { estimatedDayHeight } from './day-weeks';
 import { LongDayPipe } from './long-day.pipe';
 
 /**
@@ -25,7 +26,7 @@ import { LongDayPipe } from './long-day.pipe';
   host: {
     class: 'day',
     role: 'group',
-    '[style.--lesson-rows]': 'day().lessons.length',
+    '[style.contain-intrinsic-block-size]': 'intrinsicSize()',
   },
 })
 export class DayGroup {
@@ -48,6 +49,10 @@ export class DayGroup {
     const filters = this.kindFiltered() ? KIND_FILTERS : (['all'] as const);
     return filters.filter((filter) => rows[filter] === 0).join(' ');
   });
+
+  protected intrinsicSize(): string {
+    return `auto ${estimatedDayHeight(this.day())}px`;
+  }
 
   protected progressTexts() {
     return LESSON_PROGRESS_TEXTS[this.language()];

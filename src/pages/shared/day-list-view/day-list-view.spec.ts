@@ -165,6 +165,22 @@ describe('DayListView', () => {
         .slice(2)
         .forEach((group, index) => expect(group).toBe(shown[index]));
     });
+
+    it('holds the days of each week in one box, which the browser may skip while it is out of view', async () => {
+      const nextMonday = day(new Date(2020, 1, 3), [lesson(), lesson()]);
+      await render([...weekOf27January(), nextMonday]);
+
+      const weeks = [...element.querySelectorAll('ion-content > .week')] as HTMLElement[];
+      expect(weeks.map((week) => week.querySelectorAll(':scope > .day').length)).toEqual([6, 1]);
+      expect(weeks.map((week) => getComputedStyle(week).contentVisibility)).toEqual([
+        'auto',
+        'auto',
+      ]);
+      expect(weeks.map((week) => week.style.containIntrinsicBlockSize)).toEqual([
+        'auto 534px',
+        'auto 252px',
+      ]);
+    });
   });
 
   describe('the kind filter', () => {
@@ -526,7 +542,7 @@ describe('DayListView in a screen', () => {
       'ion-refresher',
       'ion-button',
       'p',
-      'app-day-group',
+      'div',
       'p',
       'ion-infinite-scroll',
     ]);

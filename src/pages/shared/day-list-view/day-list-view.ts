@@ -36,6 +36,7 @@ import {
 } from '../lesson-progress/lesson-progress';
 import { AddressTaps } from './address-taps';
 import { DayGroup } from './day-group';
+import { weeksOfDays } from './day-weeks';
 
 /** How often the mark of the lesson in progress looks at the clock. */
 const PROGRESS_TICK_MS = 15_000;
@@ -112,6 +113,7 @@ export class DayListView implements AddressTaps {
 
   /** The loaded days, replaced as a whole by the screen, earliest first. */
   readonly days = input.required<readonly DayLessons[]>();
+  protected readonly weeks = computed(() => weeksOfDays(this.days()));
   /** Which of the loaded lessons show, on the instructor screen; the others have no filter. */
   readonly kindFilter = input<KindFilter>();
   readonly loadingPreviousWeek = input(false);
