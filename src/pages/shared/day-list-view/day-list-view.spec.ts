@@ -388,6 +388,25 @@ describe('DayListView', () => {
       expect(scrollToPoint.mock.calls).toEqual([[0, topOfGroup(index)]]);
     });
 
+    it('waits until the browser draws the target day before it measures', async () => {
+      const view = await render(weekOf27January());
+      const scrollToPoint = await layOut();
+      let drawn = false;
+      // What the browser says of the target's header: whether it is drawn.
+      Object.assign(groups()[2].querySelector('h2')!, { checkVisibility: () => drawn });
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+      const scrolled = view.scrollToCurrentDay(new Date(2020, 0, 29, 10));
+      await frame();
+      await frame();
+      expect(scrollToPoint).not.toHaveBeenCalled();
+      drawn = true;
+      await scrolled;
+
+      expect(scrollToPoint.mock.calls).toEqual([[0, topOfGroup(2)]]);
+    });
+
     it.each<[string, DayLessons[], Date]>([
       ['today is in a week not loaded', weekOf27January(), new Date(2020, 1, 5, 9)],
       [

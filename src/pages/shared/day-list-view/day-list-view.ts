@@ -44,6 +44,9 @@ const PROGRESS_TICK_MS = 15_000;
 /** Enough for the estimated heights around the target day to have been replaced by real ones. */
 const MAX_SCROLL_ATTEMPTS = 4;
 
+/** Frames to wait at most for the target day to be drawn before the first measure. */
+const MAX_FRAMES_UNTIL_DRAWN = 4;
+
 /** What the screen completes once the next week has been added, so the trigger can fire again. */
 export interface LoadCompletion {
   complete(): void;
@@ -197,8 +200,14 @@ export class DayListView implements AddressTaps {
     // user, or by the browser keeping the target in place).
     let target: number | undefined;
     let scrolledTo: number | undefined;
-    // Days just rendered are laid out only in the coming frame.
+    // Days just rendered are laid out only in the coming frame; in a week
+    // that was skipped, the week comes first and its days a frame later.
+    // Scrolled to a day that still stands at its estimated height, the list
+    // could seem to end right below it and ask for the next week.
     await nextFrame();
+    for (let frame = 0; frame < MAX_FRAMES_UNTIL_DRAWN && isSkipped(group); frame++) {
+      await nextFrame();
+    }
     for (let attempt = 0; attempt < MAX_SCROLL_ATTEMPTS; attempt++) {
       if (scrolledTo !== undefined && Math.abs(scrollElement.scrollTop - scrolledTo) >= 1) {
         return;
@@ -230,6 +239,17 @@ function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number 
     scrollElement.getBoundingClientRect().top +
     scrollElement.scrollTop
   );
+}
+
+/**
+ * Whether the browser still skips the contents of a day's group, or of its
+ * week. A browser that cannot tell is taken to have drawn it: the measures
+ * that follow still correct the scroll.
+ */
+function isSkipped(group: HTMLElement): boolean {
+  const header = group.firstElementChild as
+    (Element & Partial<Pick<Element, 'checkVisibility'>>) | null;
+  return header?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
 }
 
 /** Resolves after the next frame has been laid out and painted. */
