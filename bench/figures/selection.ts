@@ -72,14 +72,18 @@ async function pickQueries(page: Page, list: ListCase, length: number): Promise<
   );
 }
 
-/** One keystroke, from its input event to the frame that shows its rows. */
-async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Promise<number> {
-  await page.evaluate((root) => window.benchTools.armInteraction(root, ['input']), ROWS);
+async function pressKey(page: Page, stroke: Keystroke): Promise<void> {
   if (stroke.key === 'Backspace') {
     await page.keyboard.press('Backspace');
   } else {
     await page.keyboard.type(stroke.key);
   }
+}
+
+/** One keystroke, from its input event to the frame that shows its rows. */
+async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Promise<number> {
+  await page.evaluate((root) => window.benchTools.armInteraction(root, ['input']), ROWS);
+  await pressKey(page, stroke);
   for (let attempt = 0; ; attempt++) {
     const timing = await page.evaluate(() => window.benchTools.interactionSettled());
     const shows = await page.evaluate(
@@ -89,6 +93,47 @@ async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Pro
     if (shows) return timing.painted - timing.start;
     if (attempt === 20) throw new Error(`the dialog never showed the rows of "${stroke.query}"`);
     await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * The page every keystroke figure stands on: a bare input whose text a
+ * listener writes into the line below it. It times what any keystroke
+ * costs from its input event to its frame painted, the wait for that frame
+ * included, whatever the page does with it.
+ */
+const BARE_TYPING_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<input id="typed" style="font: 16px sans-serif; width: 90%">
+<p id="echo"></p>
+<script>
+  const echo = document.getElementById('echo');
+  document.getElementById('typed').addEventListener('input', (event) => {
+    echo.textContent = event.target.value;
+  });
+</script>`;
+
+async function bareTypingRun(run: BenchRun, strokes: readonly Keystroke[]): Promise<number[]> {
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    const { page } = phone;
+    await page.setContent(BARE_TYPING_PAGE);
+    await addTools(page, run.tools);
+    await page.locator('#typed').click();
+    await phone.throttle(4);
+    const times: number[] = [];
+    for (const stroke of strokes) {
+      await page.evaluate(() => window.benchTools.armInteraction('#echo', ['input']));
+      await pressKey(page, stroke);
+      const timing = await page.evaluate(() => window.benchTools.interactionSettled());
+      const echoed = await page.locator('#echo').textContent();
+      if (echoed !== stroke.query)
+        throw new Error(`the bare page shows "${echoed}", not "${stroke.query}"`);
+      times.push(timing.painted - timing.start);
+    }
+    return times;
+  } finally {
+    await phone.close();
   }
 }
 
@@ -118,7 +163,7 @@ async function oneRun(run: BenchRun, list: ListCase) {
       ([field, queries]) => window.benchTools.timeFilter(field, queries),
       [list.field, strokes.map((stroke) => stroke.query)] as const,
     );
-    return { dialog, filter, length, queries: strokes.map((stroke) => stroke.query) };
+    return { dialog, filter, length, strokes };
   } finally {
     await phone.close();
   }
@@ -135,10 +180,13 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
     });
     const runs = [];
     for (let index = 0; index < run.runs; index++) {
-      const result = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
+      const app = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
+      const bare = await oneMoreTry(run, 'bare typing', () => bareTypingRun(run, app.strokes));
+      const queries = app.strokes.map((stroke) => stroke.query);
+      const result = { ...app, bare, queries };
       runs.push(result);
       run.log(
-        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms, filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list)`,
+        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms, filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list); the same keys on a bare page p95 ${quantile(bare, 0.95).toFixed(1)} ms`,
       );
     }
     await run.standin.control('reset', {});
@@ -161,10 +209,16 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
             : { kind: 'none', text: '' },
         details:
           label === 'p95'
-            ? runs.map(({ dialog, filter, queries }) => ({ queries, dialog, filter }))
+            ? runs.map(({ dialog, filter, bare, queries }) => ({ queries, dialog, filter, bare }))
             : undefined,
       });
     }
+    figures.push({
+      name: `Selection dialog, ${list.label}: the same keystrokes into a bare input that echoes them, p95`,
+      unit: 'ms',
+      samples: runs.map((result) => quantile(result.bare, 0.95)),
+      goal: { kind: 'none', text: 'reference' },
+    });
   }
   return figures;
 }
