@@ -388,20 +388,25 @@ describe('DayListView', () => {
       expect(scrollToPoint.mock.calls).toEqual([[0, topOfGroup(index)]]);
     });
 
-    it('waits until the browser draws the target day before it measures', async () => {
+    it.each<[string, boolean, boolean]>([
+      ['waits for a day in a week just drawn to be drawn before it measures', true, true],
+      ['does not wait for a day far out of view, which is drawn only once near', false, false],
+    ])('%s', async (_label, weekDrawn, waits) => {
       const view = await render(weekOf27January());
       const scrollToPoint = await layOut();
-      let drawn = false;
-      // What the browser says of the target's header: whether it is drawn.
-      Object.assign(groups()[2].querySelector('h2')!, { checkVisibility: () => drawn });
+      let dayDrawn = false;
+      // What the browser says of the target and its header: whether each is drawn.
+      const target = groups()[2];
+      Object.assign(target, { checkVisibility: () => weekDrawn });
+      Object.assign(target.querySelector('h2')!, { checkVisibility: () => dayDrawn });
       const frame = () =>
         new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
       const scrolled = view.scrollToCurrentDay(new Date(2020, 0, 29, 10));
       await frame();
       await frame();
-      expect(scrollToPoint).not.toHaveBeenCalled();
-      drawn = true;
+      expect(scrollToPoint).toHaveBeenCalledTimes(waits ? 0 : 1);
+      dayDrawn = true;
       await scrolled;
 
       expect(scrollToPoint.mock.calls).toEqual([[0, topOfGroup(2)]]);

@@ -44,7 +44,7 @@ const PROGRESS_TICK_MS = 15_000;
 /** Enough for the estimated heights around the target day to have been replaced by real ones. */
 const MAX_SCROLL_ATTEMPTS = 4;
 
-/** Frames to wait at most for the target day to be drawn before the first measure. */
+/** Frames to wait at most for a target day coming into view to be drawn before the first measure. */
 const MAX_FRAMES_UNTIL_DRAWN = 4;
 
 /** What the screen completes once the next week has been added, so the trigger can fire again. */
@@ -201,11 +201,11 @@ export class DayListView implements AddressTaps {
     let target: number | undefined;
     let scrolledTo: number | undefined;
     // Days just rendered are laid out only in the coming frame; in a week
-    // that was skipped, the week comes first and its days a frame later.
-    // Scrolled to a day that still stands at its estimated height, the list
-    // could seem to end right below it and ask for the next week.
+    // that comes into view, the week comes first and its days a frame
+    // later. Scrolled to a day that still stands at its estimated height,
+    // the list could seem to end right below it and ask for the next week.
     await nextFrame();
-    for (let frame = 0; frame < MAX_FRAMES_UNTIL_DRAWN && isSkipped(group); frame++) {
+    for (let frame = 0; frame < MAX_FRAMES_UNTIL_DRAWN && isAboutToBeDrawn(group); frame++) {
       await nextFrame();
     }
     for (let attempt = 0; attempt < MAX_SCROLL_ATTEMPTS; attempt++) {
@@ -242,14 +242,18 @@ function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number 
 }
 
 /**
- * Whether the browser still skips the contents of a day's group, or of its
- * week. A browser that cannot tell is taken to have drawn it: the measures
- * that follow still correct the scroll.
+ * Whether the browser draws the week of a day's group but not yet the day
+ * itself: it will in the coming frame. A day far out of view is not drawn
+ * until the scroll brings it near, and a browser that cannot tell is taken
+ * to have drawn it; the measures that follow correct the scroll in both.
  */
-function isSkipped(group: HTMLElement): boolean {
-  const header = group.firstElementChild as
-    (Element & Partial<Pick<Element, 'checkVisibility'>>) | null;
-  return header?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
+function isAboutToBeDrawn(group: HTMLElement): boolean {
+  return isDrawn(group) && !isDrawn(group.firstElementChild);
+}
+
+function isDrawn(element: Element | null): boolean {
+  const drawn = element as (Element & Partial<Pick<Element, 'checkVisibility'>>) | null;
+  return drawn?.checkVisibility?.({ contentVisibilityAuto: true }) !== false;
 }
 
 /** Resolves after the next frame has been laid out and painted. */
