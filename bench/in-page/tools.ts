@@ -253,16 +253,17 @@ export const benchTools = {
       getScrollElement(): Promise<HTMLElement>;
     };
     const scroller = await content.getScrollElement();
+    // The list keeps a day's group for as long as it shows the day, so it is
+    // looked up once: a search through a year of groups in every frame would
+    // put the bench's own work into the frames it counts.
+    const group = [...content.querySelectorAll('app-day-list-view .day')].find(
+      (candidate) => candidate.querySelector('.day-header')?.textContent?.trim() === header,
+    );
+    if (!group) throw new Error(`the list has no group for ${header}`);
     const until = performance.now() + timeoutMs;
     for (;;) {
       const now = await nextFrame();
-      const group = [...content.querySelectorAll('app-day-list-view .day')].find(
-        (candidate) => candidate.querySelector('.day-header')?.textContent?.trim() === header,
-      );
-      if (
-        group &&
-        Math.abs(group.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 2
-      ) {
+      if (Math.abs(group.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 2) {
         return new Promise((resolve) => afterNextPaint(resolve));
       }
       if (now > until) throw new Error(`${header} never reached the top`);
