@@ -79,16 +79,35 @@ export async function waitForDays(page: Page, screen: string, count: number): Pr
 
 /** Scrolls to the end, where the trigger asks for the next week; see e2e/support/personal-schedule. */
 export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-content`).evaluate(
-    async (
-      content: HTMLElement & {
-        scrollToBottom(ms: number): Promise<void>;
-        getScrollElement(): Promise<HTMLElement>;
-      },
-    ) => {
-      await content.scrollToBottom(0);
-      (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as
+      | (HTMLElement & {
+          scrollToBottom(ms: number): Promise<void>;
+          getScrollElement(): Promise<HTMLElement>;
+        })
+      | null;
+    if (!content) throw new Error(`nothing matches ${selector}`);
+    await content.scrollToBottom(0);
+    (await content.getScrollElement()).dispatchEvent(new Event('scroll'));
+  }, `${screen} ion-content`);
+}
+
+/**
+ * Taps a button from a script of the page rather than through a locator.
+ * A locator loads Playwright's own script into the page, about a megabyte of
+ * heap with its compiled code, and the heap figure, taken before and after
+ * loading weeks, would count it as the app's; loading weeks uses none.
+ */
+async function tapButton(page: Page, selector: string, label: string): Promise<void> {
+  await page.evaluate(
+    ([buttons, text]) => {
+      const button = [...document.querySelectorAll<HTMLElement>(buttons)].find((candidate) =>
+        candidate.textContent?.includes(text),
+      );
+      if (!button) throw new Error(`no button reads ${text}`);
+      button.click();
     },
+    [selector, label] as const,
   );
 }
 
@@ -98,9 +117,12 @@ export async function loadWeeks(
   screen: string,
   { previous, next }: { previous: number; next: number },
 ): Promise<void> {
-  let days = await dividers(page, screen).count();
+  let days = await page.evaluate(
+    (headers) => document.querySelectorAll(headers).length,
+    `${screen} .day-header`,
+  );
   for (let week = 0; week < previous; week++) {
-    await page.locator(`${screen} ion-button`, { hasText: 'Load Previous Week' }).click();
+    await tapButton(page, `${screen} ion-button`, 'Load Previous Week');
     days += 6;
     await waitForDays(page, screen, days);
   }

@@ -17,6 +17,7 @@ async function oneRun(run: BenchRun) {
     await waitForDays(page, PERSONAL, 6);
     await page.waitForTimeout(500);
     const firstWeekHeap = await usedHeap(cdp);
+    // No locator between the two readings: see loadWeeks.
     await loadWeeks(page, PERSONAL, { previous: 26, next: 25 });
     await page.waitForTimeout(500);
     const heap = await usedHeap(cdp);
