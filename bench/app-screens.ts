@@ -111,6 +111,29 @@ async function tapButton(page: Page, selector: string, label: string): Promise<v
   );
 }
 
+/**
+ * Presses the mouse at the centre of the first element of `selector` whose
+ * text holds `label`, as a locator's click does, without a locator: resolving
+ * one walks the whole document, shadow roots included, on the page's main
+ * thread (about 40 ms at 4x with a year of days), and leaves garbage to be
+ * collected in the frames that follow the tap, which are the frames a figure
+ * counts.
+ */
+export async function clickAtCentre(page: Page, selector: string, label = ''): Promise<void> {
+  const centre = await page.evaluate(
+    ([elements, text]) => {
+      const element = [...document.querySelectorAll(elements)].find((candidate) =>
+        candidate.textContent?.includes(text),
+      );
+      if (!element) throw new Error(`nothing matches ${elements} with ${text}`);
+      const box = element.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    [selector, label] as const,
+  );
+  await page.mouse.click(centre.x, centre.y);
+}
+
 /** Loads weeks one at a time, each forward step once the one before has arrived. */
 export async function loadWeeks(
   page: Page,

@@ -1,4 +1,10 @@
-import { PERSONAL, loadWeeks, waitForDays, waitForFirstRealRow } from '../app-screens';
+import {
+  PERSONAL,
+  clickAtCentre,
+  loadWeeks,
+  waitForDays,
+  waitForFirstRealRow,
+} from '../app-screens';
 import { BENCH_DAY_HEADER, addTools, openPhonePage, usedHeap } from '../browser';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
@@ -40,7 +46,7 @@ async function oneRun(run: BenchRun) {
       ([screen, header]) => window.benchTools.dayAtTop(screen, header, 20_000),
       [PERSONAL, BENCH_DAY_HEADER] as const,
     );
-    await page.locator(`${PERSONAL} ion-fab-button`, { hasText: 'Today' }).click();
+    await clickAtCentre(page, `${PERSONAL} ion-fab-list ion-fab-button`, 'Today');
     const reachedAt = await reached;
     const { start } = await page.evaluate(() => window.benchTools.interactionSettled());
     const todayTasks = await page.evaluate(

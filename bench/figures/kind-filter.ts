@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright';
 import {
   INSTRUCTOR,
   chooseType,
+  clickAtCentre,
   dividers,
   loadWeeks,
   openDialog,
@@ -50,7 +51,7 @@ async function timeChange(
     (root) => window.benchTools.armInteraction(root, ['pointerup', 'click'], true),
     `${INSTRUCTOR} app-day-list-view`,
   );
-  await page.locator(`${INSTRUCTOR} ion-segment-button[value="${filter}"]`).click();
+  await clickAtCentre(page, `${INSTRUCTOR} ion-segment-button[value="${filter}"]`);
   const timing = await page.evaluate(() => window.benchTools.interactionSettled());
   return { changed: timing.firstChange - timing.start, painted: timing.painted - timing.start };
 }
