@@ -115,9 +115,8 @@ async function tapButton(page: Page, selector: string, label: string): Promise<v
  * Presses the mouse at the centre of the first element of `selector` whose
  * text holds `label`, as a locator's click does, without a locator: resolving
  * one walks the whole document, shadow roots included, on the page's main
- * thread (about 40 ms at 4x with a year of days), and leaves garbage to be
- * collected in the frames that follow the tap, which are the frames a figure
- * counts.
+ * thread (about 40 ms at 4x with a year of days) right before the frames a
+ * figure counts.
  */
 export async function clickAtCentre(page: Page, selector: string, label = ''): Promise<void> {
   const centre = await page.evaluate(
