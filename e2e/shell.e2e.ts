@@ -52,6 +52,42 @@ test.describe('the shell', () => {
     }
   });
 
+  test('a row tapped while the menu slides in closes the menu once it is open', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(menuRows(page)).toHaveCount(MENU_LABELS.length);
+    // The tap lands in the first frame of the slide, which Ionic's own
+    // toggle ignored: the menu then stayed open over the new screen.
+    const tappedWhileSliding = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const menu = document.querySelector('ion-menu')!;
+          let opened = false;
+          menu.addEventListener('ionDidOpen', () => (opened = true), { once: true });
+          menu.addEventListener(
+            'ionWillOpen',
+            () =>
+              requestAnimationFrame(() => {
+                const row = [...menu.querySelectorAll('ion-item')].find((item) =>
+                  item.textContent?.includes('Search'),
+                );
+                row?.click();
+                resolve(row !== undefined && !opened);
+              }),
+            { once: true },
+          );
+        }),
+    );
+    await page.locator('ion-nav ion-menu-button').last().click();
+    expect(await tappedWhileSliding).toBe(true);
+    await expect(page.locator('app-search-page ion-title')).toHaveText('Search');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-backdrop')).toBeHidden();
+    await openMenu(page);
+    await expect(highlightedRows(page)).toHaveText(['Search']);
+  });
+
   test('choosing the screen already shown replaces it with a fresh one', async ({ page }) => {
     await page.goto('/');
     const first = await page.locator('app-personal-schedule-page').elementHandle();

@@ -16,11 +16,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { menuController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedule-page';
 import { UserData } from '../providers/user-data';
@@ -29,6 +29,7 @@ import { BackButtonHandler } from './back-button-handler';
 import { DisplayLanguage } from './display-language';
 import { FirstScreenSettled } from './first-screen-settled';
 import { MenuEntry } from './menu-entry';
+import { MenuRowClosing } from './menu-row-closing';
 import { SystemChrome } from './platform/system-chrome';
 import { ScreenKind } from './screen-kind';
 import { ABOUT_SCREEN, MAP_SCREEN, SEARCH_SCREEN, SETTINGS_SCREEN } from './screens';
@@ -47,7 +48,6 @@ import { ABOUT_SCREEN, MAP_SCREEN, SEARCH_SCREEN, SETTINGS_SCREEN } from './scre
     IonContent,
     IonList,
     IonListHeader,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -64,6 +64,11 @@ export class App {
   private readonly backButtonHandler = inject(BackButtonHandler);
   private readonly firstScreen = inject(FirstScreenSettled);
   private readonly nav = viewChild.required(IonNav);
+  private readonly menu = viewChild.required(IonMenu);
+  protected readonly menuRowClosing = new MenuRowClosing({
+    close: () => this.menu().close(),
+    isSliding: () => menuController.isAnimating(),
+  });
 
   protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
   protected commonPages: readonly MenuEntry[] = [];
@@ -109,6 +114,11 @@ export class App {
       { title: 'SETTINGS', component: SETTINGS_SCREEN, icon: 'settings' },
       { title: 'ABOUT_APPLICATION', component: ABOUT_SCREEN, icon: 'information-circle' },
     ];
+  }
+
+  protected tapEntry(entry: MenuEntry): void {
+    void this.menuRowClosing.rowTapped();
+    void this.openPage(entry);
   }
 
   /**
