@@ -34,20 +34,7 @@ export async function openSearch(page: Page): Promise<void> {
   await page.locator(MENU_OPEN).waitFor();
   await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
   await page.locator('app-search-page ion-title', { hasText: 'Search' }).waitFor();
-  // A tap during the menu's opening slide can leave it open over the new screen.
-  const closed = await page
-    .locator(MENU_OPEN)
-    .waitFor({ state: 'detached', timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!closed) {
-    await page.evaluate(() =>
-      (
-        document.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null
-      )?.close(),
-    );
-    await page.locator(MENU_OPEN).waitFor({ state: 'detached' });
-  }
+  await page.locator(MENU_OPEN).waitFor({ state: 'detached' });
 }
 
 export async function chooseType(page: Page, label: 'Instructor' | 'Group'): Promise<void> {
