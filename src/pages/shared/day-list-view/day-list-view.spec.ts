@@ -183,6 +183,34 @@ describe('DayListView', () => {
     });
   });
 
+  describe('laying out ahead of the scroll', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('lays out every group once the page is idle, again after a week arrives or the filter changes', async () => {
+      const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+      /** The groups whose last row was read since `from`: a read lays a skipped group out. */
+      const laidOutSince = (from: number) =>
+        new Set(
+          reads.mock.contexts
+            .slice(from)
+            .map((row) => (row as Element).closest('.day'))
+            .filter((group) => group !== null),
+        );
+      const [earlier, later] = [weekOf27January().slice(0, 2), weekOf27January().slice(2)];
+
+      await render(later);
+      await vi.waitFor(() => expect(laidOutSince(0)).toEqual(new Set(groups())));
+
+      let from = reads.mock.calls.length;
+      await update('days', [...earlier, ...later]);
+      await vi.waitFor(() => expect(laidOutSince(from)).toEqual(new Set(groups())));
+
+      from = reads.mock.calls.length;
+      await update('kindFilter', 'classes');
+      await vi.waitFor(() => expect(laidOutSince(from)).toEqual(new Set(groups())));
+    });
+  });
+
   describe('the kind filter', () => {
     const monday = new Date(2020, 0, 27);
     const [lecture, consultation, untyped, seminar] = [

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   forwardRef,
   inject,
@@ -37,6 +38,7 @@ import {
 import { AddressTaps } from './address-taps';
 import { DayGroup } from './day-group';
 import { weeksOfDays } from './day-weeks';
+import { LayoutAhead } from './layout-ahead';
 
 /** How often the mark of the lesson in progress looks at the clock. */
 const PROGRESS_TICK_MS = 15_000;
@@ -154,12 +156,22 @@ export class DayListView implements AddressTaps {
     return new Set(this.days().filter((day) => day.lessons.some(marked)));
   });
 
+  private readonly layoutAhead = new LayoutAhead();
+
   constructor() {
     void inject(UserData)
       .getPreferredTimeZone()
       .then((hours) => this.timeShift.set(hours));
     const tick = setInterval(() => this.now.set(new Date()), PROGRESS_TICK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(tick));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearInterval(tick));
+    // Groups that arrive, and rows that a filter shows or hides out of view,
+    // would otherwise be laid out in the frame that scrolls them in.
+    afterRenderEffect(() => {
+      this.kindFilter();
+      this.layoutAhead.layOut(this.dayGroups().map((group) => group.nativeElement));
+    });
+    destroyRef.onDestroy(() => this.layoutAhead.stop());
   }
 
   tapAddress(address: string): void {
