@@ -5,91 +5,87 @@ import {
   browserIdleScheduler,
 } from './layout-ahead';
 
-/** Idle periods run by hand: each lasts for as many groups as it is given. */
-class FakeIdle {
-  readonly pending: ((idle: IdleTime) => void)[] = [];
+/** Idle slices run by hand, each with room for so many groups, and the groups they lay out. */
+class FakePage {
+  readonly laidOut: string[] = [];
+  readonly waiting: ((idle: IdleTime) => void)[] = [];
   cancelled = 0;
+  private room = 0;
 
-  readonly schedule: IdleScheduler = (work) => {
-    this.pending.push(work);
+  readonly requestIdle: IdleScheduler = (work) => {
+    this.waiting.push(work);
     return () => {
       this.cancelled++;
-      this.pending.splice(this.pending.indexOf(work), 1);
+      this.waiting.splice(this.waiting.indexOf(work), 1);
     };
   };
 
-  /** Runs the waiting slice with room for `groups` groups: the time runs out as each is laid out. */
-  runSlice(groups: number): void {
-    const work = this.pending.shift();
+  /** A day group whose last row records the read that makes the browser lay the group out. */
+  group(name: string, connected = true): Element {
+    const lastRow = {
+      getBoundingClientRect: () => {
+        this.laidOut.push(name);
+        this.room--;
+        return {};
+      },
+    };
+    return { isConnected: connected, lastElementChild: lastRow } as unknown as Element;
+  }
+
+  runSlice(room: number): void {
+    const work = this.waiting.shift();
     if (!work) throw new Error('no slice is waiting');
-    let left = groups;
-    laidOutHook = () => left--;
-    work({ timeRemaining: () => Math.max(0, left) });
-    laidOutHook = () => undefined;
+    this.room = room;
+    work({ timeRemaining: () => Math.max(0, this.room) });
   }
 }
 
-let laidOutHook: () => void = () => undefined;
-
-/** A day group whose last row records the reads that make the browser lay the group out. */
-function group(name: string, laidOut: string[], connected = true): Element {
-  const lastRow = {
-    getBoundingClientRect: () => {
-      laidOut.push(name);
-      laidOutHook();
-      return {};
-    },
-  };
-  return { isConnected: connected, lastElementChild: lastRow } as unknown as Element;
-}
-
 describe('LayoutAhead', () => {
-  let idle: FakeIdle;
-  let laidOut: string[];
+  let page: FakePage;
   let ahead: LayoutAhead;
+  const groups = (...names: string[]) => names.map((name) => page.group(name));
 
   beforeEach(() => {
-    idle = new FakeIdle();
-    laidOut = [];
-    ahead = new LayoutAhead(idle.schedule);
+    page = new FakePage();
+    ahead = new LayoutAhead(page.requestIdle);
   });
 
   it('lays the groups out in order across idle slices, one at least in each, and then stops asking', () => {
-    ahead.layOut(['a', 'b', 'c', 'd'].map((name) => group(name, laidOut)));
-    expect(laidOut).toEqual([]);
+    ahead.layOut(groups('a', 'b', 'c', 'd'));
+    expect(page.laidOut).toEqual([]);
 
-    idle.runSlice(2);
-    expect(laidOut).toEqual(['a', 'b']);
-    idle.runSlice(0);
-    expect(laidOut).toEqual(['a', 'b', 'c']);
-    idle.runSlice(5);
-    expect(laidOut).toEqual(['a', 'b', 'c', 'd']);
-    expect(idle.pending).toHaveLength(0);
+    page.runSlice(2);
+    expect(page.laidOut).toEqual(['a', 'b']);
+    page.runSlice(0);
+    expect(page.laidOut).toEqual(['a', 'b', 'c']);
+    page.runSlice(5);
+    expect(page.laidOut).toEqual(['a', 'b', 'c', 'd']);
+    expect(page.waiting).toHaveLength(0);
   });
 
   it('takes a new list in place of what still waits, in the slice already asked for', () => {
-    ahead.layOut(['a', 'b', 'c'].map((name) => group(name, laidOut)));
-    idle.runSlice(1);
-    ahead.layOut([group('x', laidOut), group('gone', laidOut, false), group('y', laidOut)]);
+    ahead.layOut(groups('a', 'b', 'c'));
+    page.runSlice(1);
+    ahead.layOut([page.group('x'), page.group('gone', false), page.group('y')]);
 
-    expect(idle.pending).toHaveLength(1);
-    idle.runSlice(5);
-    expect(laidOut).toEqual(['a', 'x', 'y']);
+    expect(page.waiting).toHaveLength(1);
+    page.runSlice(5);
+    expect(page.laidOut).toEqual(['a', 'x', 'y']);
   });
 
   it('lays nothing out once stopped, and drops the slice it asked for', () => {
-    ahead.layOut([group('a', laidOut)]);
+    ahead.layOut(groups('a'));
     ahead.stop();
 
-    expect(idle.cancelled).toBe(1);
-    expect(idle.pending).toHaveLength(0);
-    expect(laidOut).toEqual([]);
+    expect(page.cancelled).toBe(1);
+    expect(page.waiting).toHaveLength(0);
+    expect(page.laidOut).toEqual([]);
   });
 
   it('does nothing for a list without groups', () => {
     ahead.layOut([]);
-    idle.runSlice(1);
-    expect(idle.pending).toHaveLength(0);
+    page.runSlice(1);
+    expect(page.waiting).toHaveLength(0);
   });
 });
 
