@@ -186,7 +186,7 @@ describe('DayListView', () => {
   describe('laying out ahead of the scroll', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it('lays out every group once the page is idle, again after a week arrives or the filter changes', async () => {
+    it('lays out every group once the page is idle, again after a week arrives', async () => {
       const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
       /** The groups whose last row was read since `from`: a read lays a skipped group out. */
       const laidOutSince = (from: number) =>
@@ -201,12 +201,8 @@ describe('DayListView', () => {
       await render(later);
       await vi.waitFor(() => expect(laidOutSince(0)).toEqual(new Set(groups())));
 
-      let from = reads.mock.calls.length;
+      const from = reads.mock.calls.length;
       await update('days', [...earlier, ...later]);
-      await vi.waitFor(() => expect(laidOutSince(from)).toEqual(new Set(groups())));
-
-      from = reads.mock.calls.length;
-      await update('kindFilter', 'classes');
       await vi.waitFor(() => expect(laidOutSince(from)).toEqual(new Set(groups())));
     });
   });

@@ -165,10 +165,10 @@ export class DayListView implements AddressTaps {
     const tick = setInterval(() => this.now.set(new Date()), PROGRESS_TICK_MS);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => clearInterval(tick));
-    // Groups that arrive, and rows that a filter shows or hides out of view,
-    // would otherwise be laid out in the frame that scrolls them in.
+    // Groups that arrive would otherwise be laid out in the frame that first
+    // scrolls them in. A change of the kind filter starts no new round: its
+    // taps come in quick succession, and each would wait for a slice of it.
     afterRenderEffect(() => {
-      this.kindFilter();
       this.layoutAhead.layOut(this.dayGroups().map((group) => group.nativeElement));
     });
     destroyRef.onDestroy(() => this.layoutAhead.stop());
