@@ -42,18 +42,25 @@ async function openInstructor(page: Page, fio: string): Promise<void> {
   await waitForDays(page, INSTRUCTOR, 6);
 }
 
-/** From the tap: to the list's first change, and to the frame painted after its last. */
+/**
+ * From the tap: to the list's first change, to the frame painted after its
+ * last, and to the next frame presented by the browser's Event Timing.
+ */
 async function timeChange(
   page: Page,
   filter: string,
-): Promise<{ changed: number; painted: number }> {
+): Promise<{ changed: number; painted: number; eventTimed: number }> {
   await page.evaluate(
     (root) => window.benchTools.armInteraction(root, ['pointerup', 'click'], true),
     `${INSTRUCTOR} app-day-list-view`,
   );
   await clickAtCentre(page, `${INSTRUCTOR} ion-segment-button[value="${filter}"]`);
   const timing = await page.evaluate(() => window.benchTools.interactionSettled());
-  return { changed: timing.firstChange - timing.start, painted: timing.painted - timing.start };
+  return {
+    changed: timing.firstChange - timing.start,
+    painted: timing.painted - timing.start,
+    eventTimed: timing.eventTimed,
+  };
 }
 
 async function oneRun(run: BenchRun, fio: string) {
@@ -88,16 +95,18 @@ async function oneRun(run: BenchRun, fio: string) {
     await phone.throttle(4);
     const screen: number[] = [];
     const changed: number[] = [];
+    const eventTimed: number[] = [];
     for (const filter of CHANGES) {
       const timing = await timeChange(page, filter);
       screen.push(timing.painted);
       changed.push(timing.changed);
+      eventTimed.push(timing.eventTimed);
     }
     const rebuild = await page.evaluate(
       (filters) => window.benchTools.timeKindFilter(filters),
       [...CHANGES],
     );
-    return { screen, changed, firstWeek, rebuild, weeks: asked.length };
+    return { screen, changed, eventTimed, firstWeek, rebuild, weeks: asked.length };
   } finally {
     await phone.close();
   }
@@ -114,7 +123,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
     runs.push(result);
     run.log(
-      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms (the list changed after ${result.changed.map((ms) => ms.toFixed(0)).join(', ')} ms); rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms (the list changed after ${result.changed.map((ms) => ms.toFixed(0)).join(', ')} ms; event timing ${result.eventTimed.map((ms) => ms.toFixed(0)).join(', ')} ms); rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
     );
   }
   const baselineName = 'the rebuild function alone';
@@ -125,12 +134,21 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     samples: runs.map((result) => median(result.firstWeek)),
     goal: { kind: 'none', text: 'reference' },
   };
-  return CHANGES.map((filter, change): Figure => ({
-    name: `Instructor screen, ${WEEKS} weeks: kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${filter}, to the list painted`,
-    unit: 'ms' as const,
+  const changeName = (change: number) =>
+    `kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${CHANGES[change]}`;
+  const screenFigures = CHANGES.map((_, change): Figure => ({
+    name: `Instructor screen, ${WEEKS} weeks: ${changeName(change)}, to the list painted`,
+    unit: 'ms',
     samples: runs.map((result) => result.screen[change]),
     baseline: { name: baselineName, samples: runs.map((result) => result.rebuild[change]) },
-    goal: { kind: 'below' as const, value: 16, text: '< 16 ms' },
+    goal: { kind: 'below', value: 16, text: '< 16 ms' },
     ...(change === 0 ? { details: runs } : {}),
-  })).concat(firstWeekOnly);
+  }));
+  const eventTimingFigures = CHANGES.map((_, change): Figure => ({
+    name: `Instructor screen, ${WEEKS} weeks: ${changeName(change)}, by the browser's event timing`,
+    unit: 'ms',
+    samples: runs.map((result) => result.eventTimed[change]),
+    goal: { kind: 'none', text: 'reference' },
+  }));
+  return [...screenFigures, ...eventTimingFigures, firstWeekOnly];
 }

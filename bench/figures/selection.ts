@@ -80,8 +80,18 @@ async function pressKey(page: Page, stroke: Keystroke): Promise<void> {
   }
 }
 
+/** A keystroke's time to its frame painted, and by the browser's Event Timing. */
+interface KeystrokeTiming {
+  readonly painted: number;
+  readonly eventTimed: number;
+}
+
 /** One keystroke, from its input event to the frame that shows its rows. */
-async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Promise<number> {
+async function timeKeystroke(
+  page: Page,
+  list: ListCase,
+  stroke: Keystroke,
+): Promise<KeystrokeTiming> {
   await page.evaluate((root) => window.benchTools.armInteraction(root, ['input']), ROWS);
   await pressKey(page, stroke);
   for (let attempt = 0; ; attempt++) {
@@ -90,7 +100,7 @@ async function timeKeystroke(page: Page, list: ListCase, stroke: Keystroke): Pro
       ([query, field]) => window.benchTools.dialogShows(query, field),
       [stroke.query, list.field] as const,
     );
-    if (shows) return timing.painted - timing.start;
+    if (shows) return { painted: timing.painted - timing.start, eventTimed: timing.eventTimed };
     if (attempt === 20) throw new Error(`the dialog never showed the rows of "${stroke.query}"`);
     await page.waitForTimeout(50);
   }
@@ -113,7 +123,10 @@ const BARE_TYPING_PAGE = `<!doctype html>
   });
 </script>`;
 
-async function bareTypingRun(run: BenchRun, strokes: readonly Keystroke[]): Promise<number[]> {
+async function bareTypingRun(
+  run: BenchRun,
+  strokes: readonly Keystroke[],
+): Promise<KeystrokeTiming[]> {
   const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
   try {
     const { page } = phone;
@@ -121,7 +134,7 @@ async function bareTypingRun(run: BenchRun, strokes: readonly Keystroke[]): Prom
     await addTools(page, run.tools);
     await page.locator('#typed').click();
     await phone.throttle(4);
-    const times: number[] = [];
+    const times: KeystrokeTiming[] = [];
     for (const stroke of strokes) {
       await page.evaluate(() => window.benchTools.armInteraction('#echo', ['input']));
       await pressKey(page, stroke);
@@ -129,7 +142,7 @@ async function bareTypingRun(run: BenchRun, strokes: readonly Keystroke[]): Prom
       const echoed = await page.locator('#echo').textContent();
       if (echoed !== stroke.query)
         throw new Error(`the bare page shows "${echoed}", not "${stroke.query}"`);
-      times.push(timing.painted - timing.start);
+      times.push({ painted: timing.painted - timing.start, eventTimed: timing.eventTimed });
     }
     return times;
   } finally {
@@ -155,7 +168,7 @@ async function oneRun(run: BenchRun, list: ListCase) {
     await page.locator('ion-modal ion-searchbar input').click();
 
     await phone.throttle(4);
-    const dialog: number[] = [];
+    const dialog: KeystrokeTiming[] = [];
     for (const stroke of strokes) {
       dialog.push(await timeKeystroke(page, list, stroke));
     }
@@ -163,7 +176,13 @@ async function oneRun(run: BenchRun, list: ListCase) {
       ([field, queries]) => window.benchTools.timeFilter(field, queries),
       [list.field, strokes.map((stroke) => stroke.query)] as const,
     );
-    return { dialog, filter, length, strokes };
+    return {
+      dialog: dialog.map((timing) => timing.painted),
+      dialogEventTimed: dialog.map((timing) => timing.eventTimed),
+      filter,
+      length,
+      strokes,
+    };
   } finally {
     await phone.close();
   }
@@ -181,12 +200,16 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
     const runs = [];
     for (let index = 0; index < run.runs; index++) {
       const app = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
-      const bare = await oneMoreTry(run, 'bare typing', () => bareTypingRun(run, app.strokes));
+      const bareTimings = await oneMoreTry(run, 'bare typing', () =>
+        bareTypingRun(run, app.strokes),
+      );
+      const bare = bareTimings.map((timing) => timing.painted);
+      const bareEventTimed = bareTimings.map((timing) => timing.eventTimed);
       const queries = app.strokes.map((stroke) => stroke.query);
-      const result = { ...app, bare, queries };
+      const result = { ...app, bare, bareEventTimed, queries };
       runs.push(result);
       run.log(
-        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms, filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list); the same keys on a bare page p95 ${quantile(bare, 0.95).toFixed(1)} ms`,
+        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms (event timing ${quantile(result.dialogEventTimed, 0.95).toFixed(0)} ms), filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list); the same keys on a bare page p95 ${quantile(bare, 0.95).toFixed(1)} ms (event timing ${quantile(bareEventTimed, 0.95).toFixed(0)} ms)`,
       );
     }
     await run.standin.control('reset', {});
@@ -209,16 +232,37 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
             : { kind: 'none', text: '' },
         details:
           label === 'p95'
-            ? runs.map(({ dialog, filter, bare, queries }) => ({ queries, dialog, filter, bare }))
+            ? runs.map(({ dialog, dialogEventTimed, filter, bare, bareEventTimed, queries }) => ({
+                queries,
+                dialog,
+                dialogEventTimed,
+                filter,
+                bare,
+                bareEventTimed,
+              }))
             : undefined,
       });
     }
-    figures.push({
-      name: `Selection dialog, ${list.label}: the same keystrokes into a bare input that echoes them, p95`,
-      unit: 'ms',
-      samples: runs.map((result) => quantile(result.bare, 0.95)),
-      goal: { kind: 'none', text: 'reference' },
-    });
+    figures.push(
+      {
+        name: `Selection dialog, ${list.label}: the same keystrokes into a bare input that echoes them, p95`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.bare, 0.95)),
+        goal: { kind: 'none', text: 'reference' },
+      },
+      {
+        name: `Selection dialog, ${list.label}: keystroke by the browser's event timing, p95`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.dialogEventTimed, 0.95)),
+        goal: { kind: 'none', text: 'reference' },
+      },
+      {
+        name: `Selection dialog, ${list.label}: the bare input by the browser's event timing, p95`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.bareEventTimed, 0.95)),
+        goal: { kind: 'none', text: 'reference' },
+      },
+    );
   }
   return figures;
 }

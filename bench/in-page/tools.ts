@@ -22,6 +22,15 @@ export interface InteractionTiming {
   /** When the watched part first and last changed; 0 when it did not. */
   readonly firstChange: number;
   readonly lastChange: number;
+  /**
+   * The same interaction as the browser's Event Timing counts it, the way
+   * INP does: from the input event's time stamp to the next frame presented
+   * after the handlers of the interaction's last event, in steps of 8 ms.
+   * The browser does not report an event under 16 ms, so an interaction it
+   * kept quiet about counts as 16, the most it can have taken; NaN where the
+   * browser has no Event Timing.
+   */
+  readonly eventTimed: number;
 }
 
 export interface WeekRequest {
@@ -36,6 +45,7 @@ let loadedDays: DayLessons[] = [];
 
 let watching:
   | {
+      armedAt: number;
       start: number | undefined;
       painted: number;
       changes: number;
@@ -44,6 +54,36 @@ let watching:
     }
   | undefined;
 let observer: MutationObserver | undefined;
+
+/** The least duration the browser reports an event's timing for. */
+const EVENT_TIMING_THRESHOLD = 16;
+let eventEntries: PerformanceEntry[] = [];
+let eventObserver: PerformanceObserver | undefined;
+
+/** The DOM types do not know Event Timing's option yet. */
+interface EventTimingObserverInit extends PerformanceObserverInit {
+  readonly durationThreshold: number;
+}
+
+function watchEventTiming(): void {
+  if (eventObserver || !PerformanceObserver.supportedEntryTypes.includes('event')) return;
+  eventObserver = new PerformanceObserver((list) => eventEntries.push(...list.getEntries()));
+  const init: EventTimingObserverInit = {
+    type: 'event',
+    durationThreshold: EVENT_TIMING_THRESHOLD,
+  };
+  eventObserver.observe(init);
+}
+
+/** From `start` to the last frame presented after an event since `armedAt`, by Event Timing. */
+function eventTimedSince(armedAt: number, start: number): number {
+  if (!eventObserver) return Number.NaN;
+  eventEntries.push(...eventObserver.takeRecords());
+  const presented = eventEntries
+    .filter((entry) => entry.startTime >= armedAt)
+    .map((entry) => entry.startTime + entry.duration);
+  return presented.length === 0 ? EVENT_TIMING_THRESHOLD : Math.max(...presented) - start;
+}
 
 /**
  * Whether the page is inside the rendering steps of a frame: from the first
@@ -118,7 +158,10 @@ export const benchTools = {
    */
   armInteraction(root: string, events: readonly string[], attributes = false): void {
     observer?.disconnect();
+    watchEventTiming();
+    eventEntries = [];
     const state = {
+      armedAt: performance.now(),
       start: undefined as number | undefined,
       painted: 0,
       changes: 0,
@@ -167,8 +210,9 @@ export const benchTools = {
     // The paint that follows the last frame's change has been seen by now.
     await new Promise((resolve) => afterNextPaint(resolve));
     observer?.disconnect();
-    const { start, painted, changes, firstChange, lastChange } = state;
-    return { start, painted, changes, firstChange, lastChange };
+    const { armedAt, start, painted, changes, firstChange, lastChange } = state;
+    const eventTimed = eventTimedSince(armedAt, start);
+    return { start, painted, changes, firstChange, lastChange, eventTimed };
   },
 
   longTasksBetween(from: number, to: number): LongTask[] {
