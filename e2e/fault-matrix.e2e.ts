@@ -10,6 +10,7 @@ import {
   hangs,
   passTheTimeLimit,
   replaceAppFile,
+  requestSettled,
   watchPageErrors,
   watchSystemAlerts,
   type Failure,
@@ -178,10 +179,12 @@ function servicePath(path: string) {
 
 // ---------------------------------------------------------------- the personal week
 
+const personalWeek = servicePath(PERSONAL);
+
 failureRows({
   name: 'the personal week',
   elsewhere: false,
-  ...servicePath(PERSONAL),
+  ...personalWeek,
   async provoke(page) {
     const screen = timetableScreen(page, PERSONAL_SCREEN);
     await page.goto('/');
@@ -199,10 +202,14 @@ failureRows({
     await expect(screen.screen.locator('.last-updated')).toHaveCount(0);
   },
   async beforeFaultEnds(page, failure) {
-    // The pull ends at once, whatever becomes of the week it asks for.
+    // The pull ends at once, whatever becomes of the week it asks for. The
+    // fault stays until that week has failed: ended before, it would let the
+    // week through, and the list would stand before the next pull.
+    const weekSettled = requestSettled(page, personalWeek.isSent);
     await pullToRefresh(page, PERSONAL_SCREEN);
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     if (hangs(failure)) await passTheTimeLimit(page);
+    await weekSettled;
     await expect(page.getByText('No Schedule')).toBeVisible();
     await timetableScreen(page, PERSONAL_SCREEN).expectLoadsEnded();
   },

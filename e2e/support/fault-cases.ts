@@ -124,6 +124,20 @@ export function countRequests(page: Page, matches: (url: URL) => boolean) {
   return { count: () => seen.length };
 }
 
+/** Resolves once the next request that `matches` has had its answer, or has failed. */
+export function requestSettled(page: Page, matches: (url: URL) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const settle = (request: Request) => {
+      if (!matches(new URL(request.url()))) return;
+      page.off('requestfinished', settle);
+      page.off('requestfailed', settle);
+      resolve();
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+  });
+}
+
 /** The uncaught errors of the page, from now on. */
 export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];

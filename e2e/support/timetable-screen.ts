@@ -49,6 +49,9 @@ export async function openFromMenu(page: Page, entry: 'Schedule' | 'Search' | 'M
 }
 
 export async function pullToRefresh(page: Page, selector: string) {
+  // The refresher takes no pull until it has closed again after the last
+  // one (600 ms after it completes), and a pull before that would be lost.
+  await expect(page.locator(`${selector} ion-refresher`)).not.toHaveClass(/refresher-active/);
   const content = page.locator(`${selector} ion-content`);
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
   const box = await content.boundingBox();
