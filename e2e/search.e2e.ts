@@ -54,6 +54,15 @@ async function typeInDialog(page: Page, text: string) {
   await dialog(page).locator('ion-searchbar input').pressSequentially(text);
 }
 
+const WEEK_OF_27_JANUARY = [
+  'Monday, 27 January 2020',
+  'Tuesday, 28 January 2020',
+  'Wednesday, 29 January 2020',
+  'Thursday, 30 January 2020',
+  'Friday, 31 January 2020',
+  'Saturday, 1 February 2020',
+];
+
 function lessonRequests(requests: { path: string; query: string }[]) {
   return requests.filter((request) => request.path === LESSONS);
 }
@@ -169,7 +178,12 @@ test.describe('the instructor timetable', () => {
     expect(all.some((type) => type.includes('onsultation'))).toBe(true);
 
     await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
-    await expect(screen.locator('app-day-list-view .day-header')).toHaveCount(6);
+    // The shorter list may bring the next week in through the infinite scroll;
+    // the first week's days must all stay, with or without a consultation.
+    const headers = screen.locator('app-day-list-view .day-header');
+    await expect
+      .poll(async () => (await headers.allTextContents()).slice(0, 6))
+      .toEqual(WEEK_OF_27_JANUARY);
     await expect.poll(() => shownTypes(page)).not.toEqual(all);
     for (const type of await shownTypes(page)) {
       expect(type.includes('consultation') || type.includes('консультация')).toBe(true);
