@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { dayHeaders, pullToRefresh } from './support/personal-schedule';
+import { DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 } from './support/screens';
 import { STANDIN_URL, standin } from './support/standin';
 
 const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
@@ -77,14 +78,9 @@ test.describe('the first paint', () => {
 
     await expect(painted(page)).toBeVisible();
     await expect(painted(page).locator('.first-paint-title')).toHaveText('Schedule');
-    await expect(painted(page).locator('.first-paint-day-header')).toHaveText([
-      'Monday, 27 January 2020',
-      'Tuesday, 28 January 2020',
-      'Wednesday, 29 January 2020',
-      'Thursday, 30 January 2020',
-      'Friday, 31 January 2020',
-      'Saturday, 1 February 2020',
-    ]);
+    await expect(painted(page).locator('.first-paint-day-header')).toHaveText(
+      DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
+    );
     const thursday = paintedLessons(page).filter({ hasText: MARKUP });
     await expect(thursday).toHaveText(
       ['9:00', '10:30', 'Lecture', MARKUP, 'Ivanova Anna', 'Main building, 101'].join(''),

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { STANDIN_URL, standin } from './support/standin';
+import { DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 } from './support/screens';
 import { tapSelectionRow } from './support/selection-dialog';
 
 const LECTURERS = '/mivoservice.svc/lecturers';
@@ -53,15 +54,6 @@ function dialog(page: Page) {
 async function typeInDialog(page: Page, text: string) {
   await dialog(page).locator('ion-searchbar input').pressSequentially(text);
 }
-
-const WEEK_OF_27_JANUARY = [
-  'Monday, 27 January 2020',
-  'Tuesday, 28 January 2020',
-  'Wednesday, 29 January 2020',
-  'Thursday, 30 January 2020',
-  'Friday, 31 January 2020',
-  'Saturday, 1 February 2020',
-];
 
 function lessonRequests(requests: { path: string; query: string }[]) {
   return requests.filter((request) => request.path === LESSONS);
@@ -183,7 +175,7 @@ test.describe('the instructor timetable', () => {
     const headers = screen.locator('app-day-list-view .day-header');
     await expect
       .poll(async () => (await headers.allTextContents()).slice(0, 6))
-      .toEqual(WEEK_OF_27_JANUARY);
+      .toEqual(DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020);
     await expect.poll(() => shownTypes(page)).not.toEqual(all);
     for (const type of await shownTypes(page)) {
       expect(type.includes('consultation') || type.includes('консультация')).toBe(true);
