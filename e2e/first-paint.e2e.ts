@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { dayHeaders, pullToRefresh } from './support/personal-schedule';
-import { DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 } from './support/screens';
+import {
+  DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
+  THURSDAY_30_JANUARY_2020,
+} from './support/screens';
 import { STANDIN_URL, standin } from './support/standin';
 
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const APP_MODULES = '**/main-*.js';
 const COPY_KEY = 'firstPaintWeek';
 const MARKUP = '<img src=x onerror=alert(1)>';
