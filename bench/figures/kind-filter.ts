@@ -12,6 +12,7 @@ import {
 } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
 import type { WeekRequest } from '../in-page/tools';
+import { bareSegmentPage, bareSegmentRun } from './bare-segment';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const CHANGES = ['classes', 'consultations', 'all'] as const;
@@ -118,12 +119,19 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
   const lecturers = await run.standin.list<Lecturer>('/mivoservice.svc/lecturers?chairoid=0');
   const fio = lecturers.find((lecturer) => /^[А-ЯЁ]/u.test(lecturer.fio))?.fio;
   if (!fio) throw new Error('the stand-in lists no instructor');
-  const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+  const barePage = await bareSegmentPage();
+  const runs: (Awaited<ReturnType<typeof oneRun>> & { bareSegment: number[] })[] = [];
   for (let index = 0; index < run.runs; index++) {
-    const result = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
+    const app = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
+    const bareSegment = await oneMoreTry(run, 'bare segment', () =>
+      bareSegmentRun(run, barePage, CHANGES),
+    );
+    const result = { ...app, bareSegment };
     runs.push(result);
+    const list = (values: readonly number[], digits = 0) =>
+      values.map((ms) => ms.toFixed(digits)).join(', ');
     run.log(
-      `kind filter ${index + 1}/${run.runs}: ${result.screen.map((ms) => ms.toFixed(0)).join(', ')} ms (the list changed after ${result.changed.map((ms) => ms.toFixed(0)).join(', ')} ms; event timing ${result.eventTimed.map((ms) => ms.toFixed(0)).join(', ')} ms); rebuild ${result.rebuild.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; bare segment ${list(bareSegment)} ms`,
     );
   }
   const baselineName = 'the rebuild function alone';
@@ -132,6 +140,12 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     name: 'Instructor screen, its first week only: kind filter change, to the list painted (median of the three)',
     unit: 'ms',
     samples: runs.map((result) => median(result.firstWeek)),
+    goal: { kind: 'none', text: 'reference' },
+  };
+  const bareSegmentOnly: Figure = {
+    name: 'Bare Ionic segment page, no framework and no list: the same taps, to the segment painted (median of the three)',
+    unit: 'ms',
+    samples: runs.map((result) => median(result.bareSegment)),
     goal: { kind: 'none', text: 'reference' },
   };
   const changeName = (change: number) =>
@@ -150,5 +164,5 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     samples: runs.map((result) => result.eventTimed[change]),
     goal: { kind: 'none', text: 'reference' },
   }));
-  return [...screenFigures, ...eventTimingFigures, firstWeekOnly];
+  return [...screenFigures, ...eventTimingFigures, firstWeekOnly, bareSegmentOnly];
 }
