@@ -84,13 +84,15 @@ export class KindFilteredDays {
   private readonly shown = new WeakMap<DayLessons, Partial<Record<KindFilter, DayLessons>>>();
 
   show(cache: readonly DayLessons[], filter: KindFilter): DayLessons[] {
-    return cache.map((day) => {
-      let byFilter = this.shown.get(day);
-      if (!byFilter) {
-        byFilter = {};
-        this.shown.set(day, byFilter);
-      }
-      return (byFilter[filter] ??= showDay(day, filter));
-    });
+    return cache.map((day) => this.showDay(day, filter));
+  }
+
+  showDay(day: DayLessons, filter: KindFilter): DayLessons {
+    let byFilter = this.shown.get(day);
+    if (!byFilter) {
+      byFilter = {};
+      this.shown.set(day, byFilter);
+    }
+    return (byFilter[filter] ??= showDay(day, filter));
   }
 }

@@ -139,14 +139,17 @@ export class DayListView implements AddressTaps {
   /** The hours the shown times are shifted by; until the settings are read, none. */
   private readonly timeShift = signal(0);
   private readonly filteredDays = new KindFilteredDays();
-  /** What the filter shows of the loaded days: the marks go to the shown lessons only. */
-  private readonly shownDays = computed(() => {
-    const filter = this.kindFilter() ?? 'all';
-    return filter === 'all' ? this.days() : this.filteredDays.show(this.days(), filter);
-  });
-  /** Equal marks count as no change, so a clock tick re-renders nothing until a mark moves. */
+  /**
+   * The marks go to the lessons the filter shows. Equal marks count as no
+   * change, so a clock tick re-renders nothing until a mark moves.
+   */
   private readonly progress = computed(
-    () => lessonProgress(this.shownDays(), this.now(), this.timeShift()),
+    () => {
+      const filter = this.kindFilter() ?? 'all';
+      return lessonProgress(this.days(), this.now(), this.timeShift(), (day) =>
+        filter === 'all' ? day.lessons : this.filteredDays.showDay(day, filter).lessons,
+      );
+    },
     { equal: sameLessonProgress },
   );
   /** The loaded days that hold a marked lesson: at most today and, past midnight, yesterday. */

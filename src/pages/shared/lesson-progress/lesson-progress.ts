@@ -54,12 +54,15 @@ const sameDate = (a: Date, b: Date) =>
 /**
  * What is on now in the shown days. A lesson of the day before that runs
  * past midnight ("23:30"–"24:30") is still in progress after it; the next
- * lesson is only looked for among today's.
+ * lesson is only looked for among today's. `shownLessons` gives what a day
+ * shows, where a filter hides some of its lessons: it is asked for today and
+ * yesterday only, so the other loaded days need no filtering for the marks.
  */
 export function lessonProgress(
   days: readonly DayLessons[],
   now: Date,
   shiftHours: number,
+  shownLessons: (day: DayLessons) => readonly Lesson[] = (day) => day.lessons,
 ): LessonProgress {
   const today = zoneDateOf(now, shiftHours);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
@@ -72,7 +75,7 @@ export function lessonProgress(
       continue;
     }
     const minutesNow = minutesSinceMidnightOf(day.date, now, shiftHours);
-    for (const lesson of day.lessons) {
+    for (const lesson of shownLessons(day)) {
       const start = minutesOfLessonTime(lesson.startTime);
       const end = minutesOfLessonTime(lesson.endTime);
       if (start !== undefined && end !== undefined && start <= minutesNow && minutesNow < end) {
@@ -87,7 +90,7 @@ export function lessonProgress(
   const minutesNow = minutesSinceMidnightOf(todays.date, now, shiftHours);
   let soonest: number | undefined;
   const next = new Set<Lesson>();
-  for (const lesson of todays.lessons) {
+  for (const lesson of shownLessons(todays)) {
     const start = minutesOfLessonTime(lesson.startTime);
     if (start === undefined || start <= minutesNow || (soonest !== undefined && start > soonest)) {
       continue;
