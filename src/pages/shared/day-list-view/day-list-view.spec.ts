@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, type WritableSignal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonRefresher, provideIonicAngular } from '@ionic/angular';
 import {
@@ -14,6 +14,7 @@ import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
+import type { KindFilter } from '../kind-filter';
 import { DayListView, type LoadCompletion } from './day-list-view';
 
 class ShippedTables implements TranslateLoader {
@@ -229,16 +230,27 @@ describe('DayListView', () => {
       groups().map((group) =>
         rows(group).map((row) => text(row.querySelector('.discipline')) || text(row)),
       );
+    /** The screen hands in its filter once, as a signal, and then only sets it. */
+    let filter: WritableSignal<KindFilter>;
+    async function setFilter(value: KindFilter) {
+      if (fixture.componentInstance.kindFilter() === undefined) {
+        filter = signal(value);
+        await update('kindFilter', filter);
+      } else {
+        filter.set(value);
+        await fixture.whenStable();
+      }
+    }
 
-    it.each([
+    it.each<[KindFilter, string[][]]>([
       ['all', [['lecture', 'consultation', 'untyped'], ['seminar'], ['No Classes']]],
       ['classes', [['lecture'], ['seminar'], ['No Classes']]],
       ['consultations', [['consultation'], ['No Classes'], ['No Classes']]],
     ])(
       'under "%s" shows the matching lessons of every day, "No Classes" where none is left',
-      async (filter, expected) => {
+      async (value, expected) => {
         await render(loaded());
-        await update('kindFilter', filter);
+        await setFilter(value);
         expect(shown()).toEqual(expected);
       },
     );
@@ -248,7 +260,7 @@ describe('DayListView', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
       await render(loaded());
-      await update('kindFilter', 'all');
+      await setFilter('all');
       const before = [...element.querySelectorAll('.day, .lesson, .no-classes')];
       const startsIn = () =>
         rows(groups()[0])
@@ -256,11 +268,11 @@ describe('DayListView', () => {
           .filter(Boolean);
       expect(startsIn()).toEqual(['in 25 min']);
 
-      await update('kindFilter', 'consultations');
+      await setFilter('consultations');
       expect(shown()[0]).toEqual(['consultation']);
       expect(startsIn()).toEqual(['in 2 h 5 min']);
 
-      await update('kindFilter', 'all');
+      await setFilter('all');
       expect([...element.querySelectorAll('.day, .lesson, .no-classes')]).toEqual(before);
       expect(startsIn()).toEqual(['in 25 min']);
     });

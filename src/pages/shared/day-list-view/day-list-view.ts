@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  type Signal,
   afterRenderEffect,
   computed,
   forwardRef,
@@ -106,7 +107,7 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     TranslatePipe,
     DayGroup,
   ],
-  host: { '[attr.data-kind-filter]': 'kindFilter()' },
+  host: { '[attr.data-kind-filter]': 'currentKindFilter()' },
   providers: [{ provide: AddressTaps, useExisting: forwardRef(() => DayListView) }],
 })
 export class DayListView implements AddressTaps {
@@ -119,8 +120,16 @@ export class DayListView implements AddressTaps {
   /** The loaded days, replaced as a whole by the screen, earliest first. */
   readonly days = input.required<readonly DayLessons[]>();
   protected readonly weeks = computed(() => weeksOfDays(this.days()));
-  /** Which of the loaded lessons show, on the instructor screen; the others have no filter. */
-  readonly kindFilter = input<KindFilter>();
+  /**
+   * Which of the loaded lessons show, on the instructor screen; the others
+   * have no filter. It comes as a signal, not as its value: a new value of an
+   * input would check the whole list again, while a change of the filter
+   * only needs the host's attribute, which the style sheet follows, and the
+   * marks.
+   */
+  readonly kindFilter = input<Signal<KindFilter>>();
+  protected readonly currentKindFilter = computed(() => this.kindFilter()?.());
+  protected readonly kindFiltered = computed(() => this.kindFilter() !== undefined);
   readonly loadingPreviousWeek = input(false);
   readonly showFloatingButton = input(false);
   /** Only the personal screen opens the building map from a lesson's address. */
@@ -145,7 +154,7 @@ export class DayListView implements AddressTaps {
    */
   private readonly progress = computed(
     () => {
-      const filter = this.kindFilter() ?? 'all';
+      const filter = this.currentKindFilter() ?? 'all';
       return lessonProgress(this.days(), this.now(), this.timeShift(), (day) =>
         filter === 'all' ? day.lessons : this.filteredDays.showDay(day, filter).lessons,
       );
