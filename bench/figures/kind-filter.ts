@@ -120,6 +120,8 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
   const fio = lecturers.find((lecturer) => /^[А-ЯЁ]/u.test(lecturer.fio))?.fio;
   if (!fio) throw new Error('the stand-in lists no instructor');
   const barePage = await bareSegmentPage();
+  const list = (values: readonly number[], digits = 0) =>
+    values.map((ms) => ms.toFixed(digits)).join(', ');
   const runs: (Awaited<ReturnType<typeof oneRun>> & { bareSegment: number[] })[] = [];
   for (let index = 0; index < run.runs; index++) {
     const app = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
@@ -128,8 +130,6 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     );
     const result = { ...app, bareSegment };
     runs.push(result);
-    const list = (values: readonly number[], digits = 0) =>
-      values.map((ms) => ms.toFixed(digits)).join(', ');
     run.log(
       `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; bare segment ${list(bareSegment)} ms`,
     );

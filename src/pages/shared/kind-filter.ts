@@ -77,8 +77,9 @@ function showDay(day: DayLessons, filter: KindFilter): DayLessons {
 /**
  * `showDays` that hands out the same shown record for a loaded day and a
  * filter every time, so a week that arrives costs the filtering of its own
- * days only. A loaded day is never changed, so a record made for it once
- * stays right.
+ * days only, and the lesson marks, which ask for today and yesterday at
+ * every clock tick, filter each of them once. A loaded day is never
+ * changed, so a record made for it once stays right.
  */
 export class KindFilteredDays {
   private readonly shown = new WeakMap<DayLessons, Partial<Record<KindFilter, DayLessons>>>();
