@@ -1,5 +1,7 @@
 import en from '../../public/assets/i18n/en.json';
 import ru from '../../public/assets/i18n/ru.json';
+import moreEn from '../../public/assets/i18n/more/en.json';
+import moreRu from '../../public/assets/i18n/more/ru.json';
 
 const ENGLISH_TEXTS: [string, string][] = [
   ['MENU', 'Menu'],
@@ -59,6 +61,23 @@ describe('translation tables', () => {
     const untranslated = Object.entries(ru).filter(
       ([key, text]) =>
         text.trim() !== text || !/[а-яё]/i.test(text) || text === en[key as keyof typeof en],
+    );
+    expect(untranslated).toEqual([]);
+  });
+});
+
+describe('the tables of later texts', () => {
+  it('share no key with the first tables, and Russian has each English key', () => {
+    expect(Object.keys(moreEn).filter((key) => key in en)).toEqual([]);
+    expect(Object.keys(moreRu).sort()).toEqual(Object.keys(moreEn).sort());
+  });
+
+  it('Russian gives every later text a Russian text of its own', () => {
+    const untranslated = Object.entries(moreRu).filter(
+      ([key, text]) =>
+        text.trim() !== text ||
+        !/[а-яё]/i.test(text) ||
+        text === moreEn[key as keyof typeof moreEn],
     );
     expect(untranslated).toEqual([]);
   });

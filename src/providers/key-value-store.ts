@@ -14,6 +14,11 @@ export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Whether a value written now outlives the session. A store that does not
+   * say is taken to be lasting; the session's own stand-in says no.
+   */
+  isLasting?(): boolean;
 }
 
 /** The name of the app's own IndexedDB database, so it never shares one with other code on the origin. */

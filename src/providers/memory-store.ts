@@ -20,4 +20,8 @@ export class MemoryStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  isLasting(): boolean {
+    return false;
+  }
 }
