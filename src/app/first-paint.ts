@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { StoreChanges } from '../providers/store-changes';
 import {
   SHOWN_WEEK_COPY_KEY,
   type ShownWeekCopy,
@@ -26,6 +27,11 @@ export class FirstPaint {
   private readonly document = inject(DOCUMENT);
   /** Bumped by every `forget`, so a copy put together across one is not kept. */
   private forgetCount = 0;
+
+  /** Every erasure or replacement of the cache and every settings save, in any tab, drops the copy. */
+  constructor() {
+    inject(StoreChanges).changes.subscribe(() => this.forget());
+  }
 
   /**
    * Something to keep a copy with, for a copy that takes a while to put

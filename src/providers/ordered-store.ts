@@ -29,26 +29,46 @@ export class OrderedStore {
   }
 
   remove(key: string): Promise<void> {
-    this.removals.set(key, this.removalCount(key) + 1);
+    this.countAsRemoved(key);
     return this.enqueue(() => this.store.remove(key));
   }
 
   /**
    * Reads `key`, hands the stored value (or `undefined`) to `compute` and
-   * writes what it returns, all in one place of the queue. Resolves to whether
+   * writes what it returns, all in one place of the queue. With `alsoRead`,
+   * the value of that key is read in the same place and handed over second. Resolves to whether
    * a write took place: `false` when `compute` returned `UNCHANGED`. Rejects,
    * without writing, when the read or `compute` fails, and when the write
    * fails.
    */
-  update(key: string, compute: (stored: unknown) => unknown): Promise<boolean> {
+  update(
+    key: string,
+    compute: (stored: unknown, alsoRead: unknown) => unknown,
+    alsoRead?: string,
+  ): Promise<boolean> {
     return this.enqueue(async () => {
-      const next = compute(await this.store.get(key));
+      const other = alsoRead === undefined ? undefined : await this.store.get(alsoRead);
+      const next = compute(await this.store.get(key), other);
       if (next === UNCHANGED) {
         return false;
       }
       await this.store.set(key, next);
       return true;
     });
+  }
+
+  /**
+   * Counts a replacement of `key`'s whole value as a removal, for the
+   * read-then-writes that compare `removalCount`: what they read before is
+   * stale now as well.
+   */
+  countAsRemoved(key: string): void {
+    this.removals.set(key, this.removalCount(key) + 1);
+  }
+
+  /** Whether what is written now outlives the session; see `KeyValueStore.isLasting`. */
+  isLasting(): boolean {
+    return this.store.isLasting?.() ?? true;
   }
 
   /**

@@ -304,7 +304,7 @@ describe('ScheduleData personal timetable', () => {
     };
   }
 
-  it('serves a cached week from the cache, with the times shifted when it was fetched', async () => {
+  it('serves a cached week from the cache, with no request and the times shifted when it was fetched', async () => {
     setUp();
     userData.setSettings(settings({ timeZone: '2' }));
     const fetched = scheduleData.getPersonalSchedule(sunday, saturday);
@@ -313,12 +313,28 @@ describe('ScheduleData personal timetable', () => {
     const lastUpdated = await scheduleData.getLastUpdatedDate();
     expect(lastUpdated).toBeInstanceOf(Date);
 
-    userData.setSettings(settings({ timeZone: '0' }));
     const cached = await scheduleData.getPersonalSchedule(sunday, saturday);
 
     expect(cached).toEqual(days);
     expect(cached[1]!.lessons[0]!.startTime).toBe('11:00');
     expect(await scheduleData.getLastUpdatedDate()).toEqual(lastUpdated);
+  });
+
+  // Another tab's save reaches the store before its erasure does, and a tab
+  // that missed the erasure would otherwise show its old week.
+  it('does not serve a week cached under other settings, and fetches it again', async () => {
+    setUp();
+    userData.setSettings(settings({ timeZone: '2' }));
+    const fetched = scheduleData.getPersonalSchedule(sunday, saturday);
+    await answer([answerLesson('2017.9.5', '09:00', '10:20', 'Algebra')], personalUrl(2));
+    await fetched;
+
+    userData.setSettings(settings({ timeZone: '0' }));
+    const again = scheduleData.getPersonalSchedule(sunday, saturday);
+    await answer([answerLesson('2017.9.5', '09:00', '10:20', 'Algebra')], personalUrl(2));
+
+    expect((await again)[1]!.lessons[0]!.startTime).toBe('9:00');
+    expect(await scheduleData.getPersonalSchedule(sunday, saturday)).toEqual(await again);
   });
 
   it('caches a week without lessons, so it is not asked for again', async () => {
@@ -429,5 +445,99 @@ describe('ScheduleData personal timetable', () => {
 
     expect((await days)[1]!.lessons).toHaveLength(1);
     expect(await cacheState()).toEqual({ days: [], lastUpdated: undefined });
+  });
+
+  it('adds a week that arrives twice only once, whichever answer comes last', async () => {
+    setUp();
+    const first = scheduleData.getPersonalSchedule(sunday, saturday);
+    const second = scheduleData.getPersonalSchedule(sunday, saturday);
+    await settle();
+    const [earlier, later] = httpTesting.match(() => true);
+    later!.flush(JSON.stringify([answerLesson('2017.9.5', '09:00', '10:20', 'Algebra')]));
+    earlier!.flush(JSON.stringify([answerLesson('2017.9.5', '11:00', '12:20', 'Geometry')]));
+    await Promise.all([first, second]);
+
+    const { days } = await cacheState();
+    expect(days.map((day) => day.date.getDate())).toEqual([4, 5, 6, 7, 8, 9]);
+    expect(days[1]!.lessons.map((lesson) => lesson.discipline)).toEqual(['Geometry']);
+  });
+});
+
+describe('ScheduleData refresh of the personal timetable', () => {
+  const nextSunday = new Date(2017, 8, 10);
+  const nextSaturday = new Date(2017, 8, 16);
+
+  async function cacheTwoWeeks(): Promise<Date | undefined> {
+    const first = scheduleData.getPersonalSchedule(sunday, saturday);
+    await answer([answerLesson('2017.9.5', '09:00', '10:20', 'Algebra')]);
+    await first;
+    const second = scheduleData.getPersonalSchedule(nextSunday, nextSaturday);
+    await answer([]);
+    await second;
+    return userData.getSchdeuleLastUpdatedDate();
+  }
+
+  const everything = () => userData.getScheduleCache(new Date(2000, 0, 1), new Date(2100, 0, 1));
+
+  it('replaces the whole cache with the fetched week once it has arrived, dated now', async () => {
+    setUp();
+    userData.setSettings(settings());
+    const before = await cacheTwoWeeks();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const refreshed = scheduleData.refreshPersonalSchedule(sunday, saturday);
+    await answer([answerLesson('2017.9.6', '13:40', '15:00', 'Physics')], personalUrl(2));
+    const days = await refreshed;
+
+    expect(await everything()).toEqual(days);
+    expect(days[2]!.lessons.map((lesson) => lesson.discipline)).toEqual(['Physics']);
+    expect((await userData.getSchdeuleLastUpdatedDate())!.getTime()).toBeGreaterThan(
+      before!.getTime(),
+    );
+  });
+
+  it('on a failed request rejects and leaves the cache and its date exactly as they were', async () => {
+    setUp();
+    userData.setSettings(settings());
+    const before = await cacheTwoWeeks();
+    const cachedBefore = await everything();
+
+    const refreshed = scheduleData.refreshPersonalSchedule(sunday, saturday);
+    (await sentRequest()).error(new ProgressEvent('error'));
+
+    await expect(refreshed).rejects.toBeInstanceOf(ScheduleServiceError);
+    expect(await everything()).toEqual(cachedBefore);
+    expect(await userData.getSchdeuleLastUpdatedDate()).toEqual(before);
+  });
+
+  it('lets no week asked for before the refresh into the cache after it', async () => {
+    setUp();
+    userData.setSettings(settings());
+    const stale = scheduleData.getPersonalSchedule(nextSunday, nextSaturday);
+    const staleRequest = await sentRequest();
+    const refreshed = scheduleData.refreshPersonalSchedule(sunday, saturday);
+    await settle();
+    const [refreshRequest] = httpTesting.match(() => true);
+    refreshRequest!.flush('[]');
+    await refreshed;
+    staleRequest.flush('[]');
+    await stale;
+
+    expect((await everything()).map((day) => day.date.getDate())).toEqual([4, 5, 6, 7, 8, 9]);
+  });
+
+  it('caches nothing when the settings changed while the week was on its way', async () => {
+    setUp();
+    userData.setSettings(settings());
+    const before = await cacheTwoWeeks();
+    const refreshed = scheduleData.refreshPersonalSchedule(sunday, saturday);
+    const sent = await sentRequest();
+    userData.setSettings(settings({ email: 'petrov@velmora.ru' }));
+    sent.flush('[]');
+    await refreshed;
+
+    expect(await userData.getSchdeuleLastUpdatedDate()).toEqual(before);
+    // Fetched for ivanov, so not shown to petrov.
+    expect(await everything()).toEqual([]);
   });
 });

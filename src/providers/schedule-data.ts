@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIGURATION } from '../app/app-configuration';
 import { arrangeLessonsInDays } from './day-grid';
 import * as answer from './lessons-answer';
-import type { DayLessons, Identifier, Lesson } from './records';
+import type { DayLessons, Identifier, Lesson, Settings } from './records';
 import { groupLessonsUrl, instructorLessonsUrl, personalLessonsUrl } from './schedule-protocol';
 import { formatDateAccordingToServerAPI } from './service-date';
 import { SERVICE_TIME_LIMIT_MS, getJsonArray } from './service-request';
-import { UserData } from './user-data';
+import { UserData, timeShiftOf } from './user-data';
 
 /**
  * Turns a date range into the days of lessons that the timetable screens
@@ -44,8 +44,21 @@ export class ScheduleData {
     if (cached.length > 0) {
       return cached;
     }
-    const days = await this.loadPersonalScheduleFromServer(from, to);
-    await this.userData.addScheduleCache(days, generation);
+    const { days, fetchedWith } = await this.fetchPersonalSchedule(from, to);
+    await this.userData.addScheduleCache(days, generation, fetchedWith);
+    return days;
+  }
+
+  /**
+   * The user's own days of the range, fetched afresh; once they have
+   * arrived they replace the whole cache, which is then dated now. A failed
+   * request rejects and leaves the cache and its last-updated time as they
+   * were, so that a pull-to-refresh with no connection costs nothing.
+   */
+  async refreshPersonalSchedule(start: Date, end: Date): Promise<DayLessons[]> {
+    const [from, to] = [copy(start), copy(end)];
+    const { days, fetchedWith } = await this.fetchPersonalSchedule(from, to);
+    await this.userData.replaceScheduleCache(days, fetchedWith);
     return days;
   }
 
@@ -76,10 +89,7 @@ export class ScheduleData {
 
   /** The user's own days of the range, always fetched; the cache is left alone. */
   async loadPersonalScheduleFromServer(start: Date, end: Date): Promise<DayLessons[]> {
-    const [from, to] = [copy(start), copy(end)];
-    const settings = await this.userData.getSettings();
-    const url = personalLessonsUrl(this.configuration, { start: from, end: to, settings });
-    return this.normalizeResponse(await this.fetchLessons(url), from, to);
+    return (await this.fetchPersonalSchedule(copy(start), copy(end))).days;
   }
 
   formatDateAccordingToServerAPI(date: Date): string {
@@ -99,11 +109,7 @@ export class ScheduleData {
   ): Promise<DayLessons[]> {
     const [from, to] = [copy(start), copy(end)];
     console.log(lessons);
-    const shift = await this.userData.getPreferredTimeZone();
-    const read = lessons
-      .map((element) => answer.lessonFromAnswer(element, shift))
-      .filter((lesson): lesson is Lesson => lesson !== undefined);
-    return arrangeLessonsInDays(read, from, to);
+    return arrangeAnswer(lessons, from, to, await this.userData.getPreferredTimeZone());
   }
 
   /** Local midnight of a lessons answer's date text; `undefined` when it names no real day. */
@@ -124,9 +130,37 @@ export class ScheduleData {
     return this.userData.getSchdeuleLastUpdatedDate();
   }
 
+  /**
+   * The settings are read once, for the request and the time shift alike,
+   * and handed back with the days: the cache keeps them beside the days, so
+   * that days fetched under other settings are never shown.
+   */
+  private async fetchPersonalSchedule(
+    from: Date,
+    to: Date,
+  ): Promise<{ days: DayLessons[]; fetchedWith: Settings }> {
+    const settings = await this.userData.getSettings();
+    const url = personalLessonsUrl(this.configuration, { start: from, end: to, settings });
+    const lessons = await this.fetchLessons(url);
+    console.log(lessons);
+    return { days: arrangeAnswer(lessons, from, to, timeShiftOf(settings)), fetchedWith: settings };
+  }
+
   private fetchLessons(url: string): Promise<unknown[]> {
     return getJsonArray(this.http, url, this.timeLimitMs);
   }
+}
+
+function arrangeAnswer(
+  lessons: readonly unknown[],
+  from: Date,
+  to: Date,
+  shift: number,
+): DayLessons[] {
+  const read = lessons
+    .map((element) => answer.lessonFromAnswer(element, shift))
+    .filter((lesson): lesson is Lesson => lesson !== undefined);
+  return arrangeLessonsInDays(read, from, to);
 }
 
 function copy(date: Date): Date {

@@ -55,14 +55,24 @@ export class StoreChanges {
     }
   }
 
-  /** A change this tab made: told here at once, and to the other tabs. */
-  announce(what: Exclude<StoreChangeKind, 'everything'>): void {
+  /**
+   * A change this tab made: told here at once, and to the other tabs once
+   * `applied` has settled, so that a tab reading the store on the news
+   * finds the change there.
+   */
+  announce(
+    what: Exclude<StoreChangeKind, 'everything'>,
+    applied: Promise<unknown> = Promise.resolve(),
+  ): void {
     this.subject.next({ what, from: 'this-tab' });
-    try {
-      this.channel?.postMessage({ what });
-    } catch (error) {
-      console.warn('Could not tell the other tabs of a store change', error);
-    }
+    const tellOthers = () => {
+      try {
+        this.channel?.postMessage({ what });
+      } catch (error) {
+        console.warn('Could not tell the other tabs of a store change', error);
+      }
+    };
+    void applied.then(tellOthers, tellOthers);
   }
 
   /** The lasting store opened late: for this tab, everything may have changed. */

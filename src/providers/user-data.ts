@@ -2,15 +2,22 @@ import { Injectable, inject } from '@angular/core';
 import { FirstPaint } from '../app/first-paint';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { OrderedStore, UNCHANGED } from './ordered-store';
+import {
+  type CachedDay,
+  daysFetchedWith,
+  decodeCachedDays,
+  encodeCachedDays,
+  sameSettings,
+  withAddedDays,
+} from './schedule-cache';
+import { StoreChanges } from './store-changes';
 import type { DayLessons, Group, Instructor, Settings } from './records';
 import {
   decodeDate,
-  decodeDays,
   decodeGroups,
   decodeInstructors,
   decodeSettings,
   encodeDate,
-  encodeDays,
   encodeGroup,
   encodeInstructor,
   encodeSettings,
@@ -25,14 +32,23 @@ import {
  * order. Issued-only operations put their store operations in the queue
  * before they return, so a read issued right after them sees their effect.
  *
- * The store failing is never the caller's problem, as the app has nothing to
- * tell the user about it: a read that fails gives what an empty store gives,
- * a write that fails is logged and the operation still completes.
+ * The store failing is never the caller's problem: a read that fails gives
+ * what an empty store gives, a write that fails is logged and the operation
+ * still completes. Only a settings save tells where it landed, since the
+ * user asked for it and is told.
+ *
+ * Erasures, replacements of the cache and settings saves are announced
+ * through `StoreChanges`, to this tab at once and to the app's other tabs
+ * once they are applied.
  */
+/** Where a settings save landed: the lasting store, a store of this session only, or nowhere. */
+export type SettingsSaveOutcome = 'lasting' | 'session-only' | 'failed';
+
 @Injectable({ providedIn: 'root' })
 export class UserData {
   private readonly store = inject(OrderedStore);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly changes = inject(StoreChanges);
 
   SETTINGS!: string;
   SCHEDULE_CACHE!: string;
@@ -57,10 +73,26 @@ export class UserData {
     return stored ?? { ...DEFAULT_SETTINGS };
   }
 
-  /** The first paint's copy goes first: it shows lessons in the old language and time shift. */
+  /** Issued only; see `saveSettings`. */
   setSettings(settings: Settings): void {
-    this.firstPaint.forget();
-    this.write(this.SETTINGS, encodeSettings(settings));
+    void this.saveSettings(settings);
+  }
+
+  /**
+   * Writes the settings and resolves with where they landed. The first
+   * paint's copy goes first (it listens to the announcement), since it shows
+   * lessons in the old language and time shift.
+   */
+  saveSettings(settings: Settings): Promise<SettingsSaveOutcome> {
+    const saved = this.store.set(this.SETTINGS, encodeSettings(settings)).then(
+      (): SettingsSaveOutcome => (this.store.isLasting() ? 'lasting' : 'session-only'),
+      (error: unknown): SettingsSaveOutcome => {
+        console.warn(`Local store: could not write "${this.SETTINGS}"`, error);
+        return 'failed';
+      },
+    );
+    this.changes.announce('settings', saved);
+    return saved;
   }
 
   async getPreferredLanguage(): Promise<string> {
@@ -69,13 +101,13 @@ export class UserData {
   }
 
   async getPreferredTimeZone(): Promise<number> {
-    const hours = Number.parseInt((await this.getSettings()).timeZone, 10);
-    return Number.isNaN(hours) ? 0 : hours;
+    return timeShiftOf(await this.getSettings());
   }
 
   /**
-   * Puts `days` in front of the cached days and, on the first addition since
-   * the last erasure, sets the last-updated time.
+   * Puts `days` in front of the cached days, in place of cached days of the
+   * same dates, and, on the first addition since the last erasure, sets the
+   * last-updated time.
    *
    * `generation` guards a fetch that overlaps an erasure: a week requested
    * before a pull-to-refresh or a settings change may arrive after the cache
@@ -84,19 +116,31 @@ export class UserData {
    * time. Pass `getScheduleCacheGeneration()` as read when the fetch started;
    * when an erasure has been issued since, nothing is written. Without it, the
    * generation at the time of this call applies.
+   *
+   * `fetchedWith` names the settings the days were fetched with. When the
+   * stored settings differ by the time of the write (another tab saved new
+   * ones meanwhile, which its erasure in this tab's memory cannot show),
+   * nothing is written either.
    */
   async addScheduleCache(
     days: DayLessons[],
     generation = this.getScheduleCacheGeneration(),
+    fetchedWith?: Settings,
   ): Promise<void> {
     console.log('Adding schedule...');
     console.log(days);
-    const addedDays = encodeDays(days);
+    const added: CachedDay[] = days.map((day) => ({ day, fetchedWith }));
     try {
-      const written = await this.store.update(this.SCHEDULE_CACHE, (stored) =>
-        this.isCurrentGeneration(generation)
-          ? [...addedDays, ...encodeDays(decodeDays(stored))]
-          : UNCHANGED,
+      const written = await this.store.update(
+        this.SCHEDULE_CACHE,
+        (stored, storedSettings) => {
+          const current = this.settingsOf(storedSettings);
+          return this.isCurrentGeneration(generation) &&
+            (fetchedWith === undefined || sameSettings(fetchedWith, current))
+            ? encodeCachedDays(withAddedDays(decodeCachedDays(stored), added, current))
+            : UNCHANGED;
+        },
+        this.SETTINGS,
       );
       if (!written) {
         return;
@@ -109,10 +153,19 @@ export class UserData {
     await this.setScheduleLastUpdatedDate(new Date(), generation);
   }
 
+  /**
+   * Each date at most once, and only days fetched with the settings now
+   * stored: a day another tab fetched under other settings never shows.
+   */
   async getScheduleCache(start: Date, end: Date): Promise<DayLessons[]> {
     const from = start.getTime();
     const to = end.getTime();
-    const days = decodeDays(await this.read(this.SCHEDULE_CACHE));
+    // Issued together, so nothing of this tab's comes between the two reads.
+    const [stored, storedSettings] = await Promise.all([
+      this.read(this.SCHEDULE_CACHE),
+      this.read(this.SETTINGS),
+    ]);
+    const days = daysFetchedWith(decodeCachedDays(stored), this.settingsOf(storedSettings));
     const inRange = days.filter((day) => from <= day.date.getTime() && day.date.getTime() <= to);
     if (inRange.length === 0) {
       // The store lost the week behind its copy (cleared apart from
@@ -130,11 +183,46 @@ export class UserData {
     return this.store.removalCount(this.SCHEDULE_CACHE);
   }
 
-  /** The first paint's copy goes at once, before the removals are even applied. */
+  /** The first paint's copy goes at once (it listens), before the removals are even applied. */
   eraseScheduleCache(): void {
-    this.firstPaint.forget();
-    this.remove(this.SCHEDULE_CACHE);
+    const removed = this.remove(this.SCHEDULE_CACHE);
     this.eraseScheduleLastUpdatedDate();
+    this.changes.announce('schedule-cache', removed);
+  }
+
+  /**
+   * A refresh's week, fetched afresh: it becomes the whole cache, dated now,
+   * in one step, so the cache is never empty on the way. Additions begun
+   * before it are stale and write nothing (see `addScheduleCache`). Nothing
+   * is written when the settings changed since the fetch, nor when the write
+   * fails; then the cache and its last-updated time stay as they were.
+   * Resolves with whether the cache was replaced.
+   */
+  async replaceScheduleCache(days: DayLessons[], fetchedWith: Settings): Promise<boolean> {
+    this.store.countAsRemoved(this.SCHEDULE_CACHE);
+    const entries = encodeCachedDays(days.map((day) => ({ day, fetchedWith })));
+    const replacing = this.store
+      .update(
+        this.SCHEDULE_CACHE,
+        (_stored, storedSettings) =>
+          sameSettings(fetchedWith, this.settingsOf(storedSettings)) ? entries : UNCHANGED,
+        this.SETTINGS,
+      )
+      .then(async (written) => {
+        if (written) {
+          await this.store.set(this.SCHEDULE_LAST_UPDATED_DATE, encodeDate(new Date()));
+        }
+        return written;
+      })
+      .catch((error: unknown) => {
+        console.warn(`Local store: could not replace "${this.SCHEDULE_CACHE}"`, error);
+        return false;
+      });
+    const replaced = await replacing;
+    if (replaced) {
+      this.changes.announce('schedule-cache');
+    }
+    return replaced;
   }
 
   async getSchdeuleLastUpdatedDate(): Promise<Date | undefined> {
@@ -162,7 +250,7 @@ export class UserData {
   }
 
   eraseScheduleLastUpdatedDate(): void {
-    this.remove(this.SCHEDULE_LAST_UPDATED_DATE);
+    void this.remove(this.SCHEDULE_LAST_UPDATED_DATE);
   }
 
   addGroupToRecentGroupSearches(group: Group): void {
@@ -225,6 +313,11 @@ export class UserData {
       .catch((error: unknown) => console.warn(`Local store: could not add to "${key}"`, error));
   }
 
+  /** The stored settings as `getSettings` gives them, from a value read in the store's queue. */
+  private settingsOf(stored: unknown): Settings {
+    return decodeSettings(stored) ?? { ...DEFAULT_SETTINGS };
+  }
+
   private isCurrentGeneration(generation: number): boolean {
     return generation === this.getScheduleCacheGeneration();
   }
@@ -242,9 +335,16 @@ export class UserData {
     });
   }
 
-  private remove(key: string): void {
-    this.store.remove(key).catch((error: unknown) => {
+  /** Issued at once; the promise settles when the removal was applied or failed. */
+  private remove(key: string): Promise<void> {
+    return this.store.remove(key).catch((error: unknown) => {
       console.warn(`Local store: could not remove "${key}"`, error);
     });
   }
+}
+
+/** The time shift of a settings record: whole hours, 0 for an empty or unreadable `timeZone`. */
+export function timeShiftOf(settings: Settings): number {
+  const hours = Number.parseInt(settings.timeZone, 10);
+  return Number.isNaN(hours) ? 0 : hours;
 }
