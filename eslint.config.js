@@ -8,6 +8,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'www/**',
+      'www.staging-*/**',
+      'www.previous-*/**',
       'bench/www/**',
       'dist/**',
       'coverage/**',

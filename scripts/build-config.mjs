@@ -36,16 +36,41 @@ export function readBuildConfig(env = process.env) {
     const value = env[key];
     config[key] = value === undefined || value === '' ? fallback : value;
   }
-  for (const key of ADDRESS_KEYS) {
-    const url = new URL(config[key]);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new Error(`${key} must be an http or https address, not ${config[key]}`);
-    }
-  }
+  for (const key of ADDRESS_KEYS) checkAddress(key, config[key]);
   // Base addresses are joined with paths that start with "/".
   config.SCHEDULE_SERVICE_URL = config.SCHEDULE_SERVICE_URL.replace(/\/+$/, '');
   config.CALENDAR_EXPORT_URL = config.CALENDAR_EXPORT_URL.replace(/\/+$/, '');
   return config;
+}
+
+/**
+ * An address is plain scheme, host and path: the app adds its own paths and the
+ * map library's query (its key among them) to them, a fragment would cut off
+ * whatever it adds, and user information would be sent with every request and
+ * sit in the shipped bundle. The parser forgives what the text says (a bare
+ * trailing "?" or "#", an empty "@"), so the raw text is checked too. The
+ * messages leave the value out: a query or user information may hold a key or
+ * a password, which must not reach a build log.
+ */
+function checkAddress(key, text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${key} is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${key} must be an http or https address, not ${url.protocol}`);
+  }
+  if (/[\s\p{Cc}]/u.test(text)) {
+    throw new Error(`${key} must not contain spaces or control characters`);
+  }
+  const authority = text.replace(/^[a-z][a-z0-9+.-]*:[/\\]*/i, '').split(/[/\\?#]/)[0];
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
+    throw new Error(`${key} must not carry a user name or password`);
+  }
+  if (text.includes('?')) throw new Error(`${key} must not have a query ("?")`);
+  if (text.includes('#')) throw new Error(`${key} must not have a fragment ("#")`);
 }
 
 function writeGeneratedModule(config) {

@@ -129,6 +129,32 @@ describe('contentSecurityPolicy', () => {
     });
   });
 
+  it.each([
+    ['https://maps.googleapis.com/maps/api/js', true],
+    ['https://MAPS.GoogleAPIs.com:443/maps/api/js', true],
+    ['https://maps.google.com/maps/api/js', true],
+    ['https://maps.google.co.uk/maps/api/js', true],
+    ['http://maps.googleapis.com/maps/api/js', false],
+    ['https://maps.googleapis.com:8443/maps/api/js', false],
+    ['https://maps.googleapis.com.evil.example/maps/api/js', false],
+    ['https://maps.google.com.evil.example/maps/api/js', false],
+    ['https://evil-googleapis.com/maps/api/js', false],
+    ['https://evil.maps.googleapis.com/maps/api/js', false],
+    ['https://storage.googleapis.com/someone/maps.js', false],
+    ['https://www.google.com/maps/api/js', false],
+    ['https://maps.google.evil.example/maps/api/js', false],
+  ])("counts %s as Google's map library: %s", (mapsScriptUrl, google) => {
+    const parsed = directives(
+      contentSecurityPolicy({ scheduleServiceUrl: 'https://schedule.velmora.edu', mapsScriptUrl }),
+    );
+    const mapLibrary = new URL(mapsScriptUrl).origin;
+    expect(parsed.get('script-src')!.includes("'unsafe-eval'")).toBe(google);
+    expect(parsed.get('script-src')!.includes('https://*.googleapis.com')).toBe(google);
+    expect(parsed.has('font-src')).toBe(google);
+    // Any other library is reached at its own origin and nowhere else.
+    expect(parsed.get('connect-src')!.includes(mapLibrary)).toBe(!google);
+  });
+
   it.each(['javascript:alert(1)', 'file:///maps.js', 'not an address'])(
     'refuses to build on a map library at %j',
     (mapsScriptUrl) => {

@@ -26,7 +26,7 @@ export function contentSecurityPolicy(
 ): string {
   const service = originOf(configuration.scheduleServiceUrl);
   const mapLibrary = originOf(configuration.mapsScriptUrl);
-  const google = isGoogleMapsHost(new URL(configuration.mapsScriptUrl).hostname);
+  const google = isGoogleMapLibrary(new URL(configuration.mapsScriptUrl));
   const directives: [string, string[]][] = [
     ['default-src', ["'none'"]],
     [
@@ -80,10 +80,20 @@ const GOOGLE = {
   frame: ['https://*.google.com'],
 };
 
-/** maps.googleapis.com, and the older or regional maps.google.com, maps.google.fr, maps.google.co.uk. */
-function isGoogleMapsHost(hostname: string): boolean {
-  return /(^|\.)googleapis\.com$|(^|\.)google\.(com|[a-z]{2}|co\.[a-z]{2}|com\.[a-z]{2})$/.test(
-    hostname.toLowerCase(),
+/**
+ * Google's hosts widen the policy (eval, blob: scripts, Google's wildcards), so
+ * only Google's own map library earns them: over https on the standard port,
+ * from maps.googleapis.com, or from the older maps.google.com and its country
+ * domains (maps.google.fr, maps.google.co.uk). Any other host under
+ * googleapis.com is no proof: storage.googleapis.com serves anyone's files.
+ */
+function isGoogleMapLibrary(address: URL): boolean {
+  return (
+    address.protocol === 'https:' &&
+    address.port === '' &&
+    /^maps\.(googleapis\.com|google\.(com|[a-z]{2}|co\.[a-z]{2}|com\.[a-z]{2}))$/.test(
+      address.hostname,
+    )
   );
 }
 
