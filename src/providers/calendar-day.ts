@@ -30,3 +30,16 @@ export function isSameDay(first: Date, second: Date): boolean {
 export function isSunday(date: Date): boolean {
   return date.getDay() === 0;
 }
+
+/**
+ * The first moment of the calendar day named by its year, month (1 to 12)
+ * and day, as dates are written. `undefined` when they name no real day, so
+ * that 30 February does not roll over into March; years before 100 name none
+ * either, since the Date constructor would read them as 19xx.
+ */
+export function calendarDay(year: number, month: number, day: number): Date | undefined {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
+}

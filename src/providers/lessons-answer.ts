@@ -1,9 +1,12 @@
 /**
  * Reading the elements of a lessons answer into `Lesson` records. An element
  * is checked here, at the boundary, before it becomes a record: one whose
- * times or date cannot be read is left out and the rest of the answer kept,
- * since one bad row of the service should not cost the user the whole week.
+ * date cannot be read is left out and the rest of the answer kept, since one
+ * bad row of the service should not cost the user the whole week. A lesson
+ * whose times are odd is still a lesson the user has: it is kept, with its
+ * times shown as sent.
  */
+import { calendarDay } from './calendar-day';
 import type { Identifier, Lesson } from './records';
 
 // Hours, a colon and minutes, optionally seconds: "9:00", "09:00", "10:30:00".
@@ -31,34 +34,41 @@ export function normalizeDate(text: string): Date | undefined {
   if (match === null) {
     return undefined;
   }
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
+  return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+/**
+ * A lessons answer's time as the day list shows it: shifted as
+ * `timeZoneOffset` shifts it once surrounding spaces are trimmed, and
+ * otherwise ("9:5", "9:00 AM") the trimmed text as sent, unshifted: the app
+ * cannot be sure which hour such a text means, so it shows what the service
+ * said. A time that is absent or no text is shown empty. The "Now" and
+ * "in N min" marks read only the usual form, so they pass over such a lesson.
+ */
+export function shownLessonTime(time: unknown, shift: number): string {
+  const trimmed = text(time).trim();
+  return timeZoneOffset(trimmed, shift) ?? trimmed;
 }
 
 /**
  * One element of a lessons answer as a `Lesson` with its times shifted, or
- * `undefined` when it is no object or its times or date cannot be read.
- * Texts that are absent, null or not text become empty text: the cache's
- * decoder drops a lesson whose shown texts are not text.
+ * `undefined` when it is no object or its date cannot be read. Texts that
+ * are absent, null or not text become empty text: the cache's decoder drops
+ * a lesson whose shown texts are not text.
  */
 export function lessonFromAnswer(element: unknown, shift: number): Lesson | undefined {
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
     return undefined;
   }
   const fields = element as Record<string, unknown>;
-  const startTime = timeZoneOffset(text(fields['beginLesson']), shift);
-  const endTime = timeZoneOffset(text(fields['endLesson']), shift);
   const date = normalizeDate(text(fields['date']));
-  if (startTime === undefined || endTime === undefined || date === undefined) {
+  if (date === undefined) {
     return undefined;
   }
   return {
     classroom: text(fields['auditorium']),
-    startTime,
-    endTime,
+    startTime: shownLessonTime(fields['beginLesson'], shift),
+    endTime: shownLessonTime(fields['endLesson'], shift),
     address: text(fields['building']),
     date,
     discipline: text(fields['discipline']),

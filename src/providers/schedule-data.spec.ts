@@ -357,6 +357,7 @@ describe('ScheduleData personal timetable', () => {
       42,
       'a lesson',
       [valid],
+      // Odd times cost no lesson: they are shown as sent, an absent one empty.
       { ...valid, beginLesson: undefined },
       { ...valid, endLesson: '10h20' },
       { ...valid, date: '2017.9.31' },
@@ -377,6 +378,8 @@ describe('ScheduleData personal timetable', () => {
     const expected = week(2017, 8, 3, {
       5: [
         lesson(tuesday, '9:00', '10:20', 'Algebra'),
+        lesson(tuesday, '', '10:20', 'Algebra'),
+        lesson(tuesday, '9:00', '10h20', 'Algebra'),
         {
           classroom: '',
           startTime: '11:00',

@@ -1,5 +1,7 @@
 import type { DayLessons, Group, Instructor, Lesson } from './records';
 import {
+  JSON_COPY_MAX_DEPTH,
+  JSON_COPY_MAX_VALUES,
   decodeDate,
   decodeDays,
   decodeGroups,
@@ -86,6 +88,76 @@ describe('store encoding round trip', () => {
   });
 });
 
+describe('the dates of stored days', () => {
+  /** A stored day of one lesson, both dated by the text `date`. */
+  const storedDay = (date: unknown) => {
+    const [encoded] = throughJson(
+      encodeDays([{ date: new Date(), lessons: [days[0]!.lessons[1]!] }]),
+    ) as Record<string, unknown>[];
+    const [lessonWritten] = encoded!['lessons'] as Record<string, unknown>[];
+    return { ...encoded, date, lessons: [{ ...lessonWritten, date }] };
+  };
+
+  // Each text names Monday 27 January 2020 as the zone that wrote it saw it;
+  // read here, it must be that calendar day, whatever instant the text names.
+  it.each<[string, unknown, Date]>([
+    ['written in Moscow', '2020-01-27T00:00:00.000+03:00', new Date(2020, 0, 27)],
+    ['written in New York', '2020-01-27T00:00:00.000-05:00', new Date(2020, 0, 27)],
+    ['written in UTC', '2020-01-27T00:00:00.000+00:00', new Date(2020, 0, 27)],
+    [
+      'written on Kiritimati, 14 hours ahead',
+      '2020-01-27T00:00:00.000+14:00',
+      new Date(2020, 0, 27),
+    ],
+    [
+      "written on Santiago's day without midnight",
+      '2022-09-11T01:00:00.000-03:00',
+      new Date(2022, 8, 11),
+    ],
+    [
+      'written by an older build here, as a UTC instant',
+      new Date(2020, 0, 27).toISOString(),
+      new Date(2020, 0, 27),
+    ],
+    [
+      'written as a UTC instant later in the day',
+      new Date(2020, 0, 27, 15, 30).toISOString(),
+      new Date(2020, 0, 27),
+    ],
+    ['held as a Date', new Date(2020, 0, 27), new Date(2020, 0, 27)],
+    ['held as epoch milliseconds', new Date(2020, 0, 27).getTime(), new Date(2020, 0, 27)],
+  ])('reads a day and its lessons %s as local midnight of that date', (_, date, expected) => {
+    const [day] = decodeDays([storedDay(date)]);
+    expect(day?.date).toEqual(expected);
+    expect(day?.lessons[0]?.date).toEqual(expected);
+  });
+
+  it.each(['2020-02-30T00:00:00.000+03:00', '2020-01-27', '27.01.2020'])(
+    'reads a day dated %j as absent',
+    (date) => {
+      expect(decodeDays([storedDay(date)])).toEqual([]);
+    },
+  );
+
+  it.each<[string, Date]>([
+    ['2020-01-27', new Date(2020, 0, 27)],
+    ['2019-12-31', new Date(2019, 11, 31)],
+    ['2022-09-11', santiagoSpringForward],
+    // Santiago's clocks go back at midnight ending Saturday 1 April 2023.
+    ['2023-04-02', new Date(2023, 3, 2)],
+  ])('writes the day %s as its date, and as the instant an older build reads', (text, date) => {
+    const [written] = throughJson(encodeDays([{ date, lessons: [lesson('Algebra', date)] }])) as {
+      date: string;
+      lessons: { date: string }[];
+    }[];
+    for (const stored of [written!.date, written!.lessons[0]!.date]) {
+      expect(stored.slice(0, 10)).toBe(text);
+      expect(stored).toMatch(/[+-]\d{2}:\d{2}$/);
+      expect(decodeDate(stored)?.getTime()).toBe(date.getTime());
+    }
+  });
+});
+
 describe('decodeDate', () => {
   const instant = new Date(Date.UTC(2017, 8, 5, 10, 20, 30, 456));
 
@@ -163,6 +235,21 @@ describe('decodeSettings', () => {
   ])('keeps the readable fields of a record %s, the others empty', (_, stored, expected) => {
     expect(decodeSettings(stored)).toEqual(expected);
   });
+
+  it.each<[unknown, string]>([
+    ['0', '0'],
+    ['2', '2'],
+    ['', ''],
+    [0, '0'],
+    ['100', '0'],
+    [100, '0'],
+    [-3, '0'],
+    ['+5', '0'],
+    [' 2', '0'],
+    ['2.5', '0'],
+  ])('reads a time zone stored as %j as %j', (timeZone, expected) => {
+    expect(decodeSettings({ language: 'en', timeZone, email: 'a' })?.timeZone).toBe(expected);
+  });
 });
 
 describe('decoding stored lists', () => {
@@ -223,5 +310,68 @@ describe('decoding stored lists', () => {
   it('drops groups without a text number or identifier', () => {
     const stored = [{ number: 101, groupOid: 1 }, { number: '102' }, encodeGroup(group), null];
     expect(decodeGroups(stored)).toEqual([group]);
+  });
+});
+
+describe('carried fields of any size', () => {
+  /** How deep a value nests, and how many values it holds in all, counted without recursion. */
+  function measure(value: unknown): { depth: number; values: number } {
+    let [depth, values] = [0, 0];
+    const pending: [unknown, number][] = [[value, 1]];
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      const [current, level] = next;
+      values += 1;
+      depth = Math.max(depth, level);
+      if (typeof current === 'object' && current !== null) {
+        for (const inner of Object.values(current)) {
+          pending.push([inner, level + 1]);
+        }
+      }
+    }
+    return { depth, values };
+  }
+
+  function nested(levels: number): Record<string, unknown> {
+    let value: Record<string, unknown> = { end: true };
+    for (let level = 0; level < levels; level += 1) {
+      value = { a: value };
+    }
+    return value;
+  }
+
+  const shallow = { number: 'ИВТ-101', groupOid: 5512, faculty: 'Computing' };
+
+  it('copies a group with a field nested 100,000 levels deep, up to a bounded depth', () => {
+    const deep: Group = { extra: nested(100_000), ...shallow };
+    const encoded = encodeGroup(deep);
+    expect(encoded).toMatchObject(shallow);
+    expect(measure(encoded).depth).toBeLessThanOrEqual(JSON_COPY_MAX_DEPTH + 1);
+    expect(measure(encoded['extra']).depth).toBeGreaterThan(JSON_COPY_MAX_DEPTH - 2);
+    expect(decodeGroups(throughJson([encoded]))).toEqual([expect.objectContaining(shallow)]);
+  });
+
+  it('copies a group that holds itself, leaving the cycle out', () => {
+    const looped: Group = { ...shallow, tags: ['evening'] };
+    looped['self'] = looped;
+    (looped['tags'] as unknown[]).push(looped);
+    const encoded = encodeGroup(looped);
+    expect(throughJson(encoded)).toEqual({ ...shallow, tags: ['evening', null] });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list of 50,000 numbers', Array.from({ length: 50_000 }, (_, index) => index)],
+    ['a list of a billion empty slots', new Array<unknown>(1e9)],
+    [
+      'a record of 50,000 fields',
+      Object.fromEntries(Array.from({ length: 50_000 }, (_, index) => [`f${index}`, index])),
+    ],
+    ['a list of 50,000 functions', Array.from({ length: 50_000 }, () => () => undefined)],
+  ])('caps a group with %s before its own fields, keeping those the app reads', (_, wide) => {
+    const group: Group = { wide, ...shallow };
+    const read = { number: shallow.number, groupOid: shallow.groupOid };
+    const encoded = encodeGroup(group);
+    expect(encoded).toMatchObject(read);
+    expect(measure(encoded).values).toBeLessThanOrEqual(JSON_COPY_MAX_VALUES + 2);
+    expect(decodeGroups([group])).toEqual([expect.objectContaining(read)]);
   });
 });

@@ -45,6 +45,10 @@ describe('minutesOfLessonTime', () => {
     ['9:60', undefined],
     ['x:30', undefined],
     ['9:00:00', undefined],
+    // Forms that no shifted time takes: such a text was shown as the service sent it.
+    ['009:00', undefined],
+    ['123:00', undefined],
+    ['9:00 AM', undefined],
   ])('%j is %j minutes', (time, minutes) => {
     expect(minutesOfLessonTime(time)).toBe(minutes);
   });
@@ -81,6 +85,36 @@ describe('lessonProgress', () => {
     const afterIt = lessonProgress(late, at(28, 0, 30), 0);
     expect(afterIt.inProgress.size).toBe(0);
     expect(names(afterIt.next?.lessons)).toEqual(['tuesday']);
+  });
+
+  it.each([
+    ['at its start on the day', at(27, 23, 30), ['overnight'], []],
+    ['after midnight, on the next day', at(28, 0, 30), ['overnight'], []],
+    ['at its end on the next day', at(28, 1, 0), [], ['tuesday']],
+    ['before it on the day', at(27, 22, 0), [], ['overnight']],
+  ])('keeps a lesson from 23:00 to 01:00 in progress %s', (_, now, inProgress, next) => {
+    const overnight = twoDays(
+      [lesson('23:00', '1:00', 'overnight')],
+      [lesson('9:00', '10:30', 'tuesday')],
+    );
+    const progress = lessonProgress(overnight, now, 0);
+    expect(names(progress.inProgress)).toEqual(inProgress);
+    expect(names(progress.next?.lessons)).toEqual(next);
+  });
+
+  it.each([
+    ['no end', '9:00', ''],
+    ['an end in another form', '9:00', '10:30 AM'],
+    ['a start in another form', '9:00 AM', '10:30'],
+    ['a start without its minutes', '9:5', '10:30'],
+    ['neither time', '', ''],
+  ])('gives a lesson with %s neither mark', (_, startTime, endTime) => {
+    const odd = twoDays([lesson(startTime, endTime, 'odd'), second]);
+    for (const now of [at(27, 8, 0), at(27, 9, 30)]) {
+      const progress = lessonProgress(odd, now, 0);
+      expect(names(progress.inProgress)).toEqual([]);
+      expect(names(progress.next?.lessons)).toEqual(['second']);
+    }
   });
 
   it('marks every lesson of the same time, and skips times it cannot read', () => {

@@ -8,9 +8,13 @@ export const SERVICE_UTC_OFFSET_HOURS = 3;
 
 const MINUTE_MS = 60_000;
 
-/** Minutes after midnight of a shown time such as "9:05" or "24:30"; undefined for anything else. */
+/**
+ * Minutes after midnight of a shown time such as "9:05" or "24:30"; undefined
+ * for anything else. A time the service sent in an odd form is shown as sent,
+ * unshifted, so only the form of a shifted time is read.
+ */
 export function minutesOfLessonTime(time: string): number | undefined {
-  const match = /^(\d{1,3}):(\d{2})$/.exec(time.trim());
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
   if (!match) {
     return undefined;
   }
@@ -36,6 +40,23 @@ export function zoneDateOf(now: Date, shiftHours: number): Date {
   return new Date(inZone.getUTCFullYear(), inZone.getUTCMonth(), inZone.getUTCDate());
 }
 
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * A lesson's start and end in minutes after midnight of its day, or
+ * undefined when either time cannot be read. An end earlier than the start
+ * ("23:00"–"01:00") is on the next day: the lesson runs past midnight, as one
+ * shown "23:30"–"24:30" does.
+ */
+function lessonMinutes(lesson: Lesson): { start: number; end: number } | undefined {
+  const start = minutesOfLessonTime(lesson.startTime);
+  const end = minutesOfLessonTime(lesson.endTime);
+  if (start === undefined || end === undefined) {
+    return undefined;
+  }
+  return { start, end: end < start ? end + DAY_MINUTES : end };
+}
+
 export interface LessonProgress {
   /** Lessons whose start and end contain now: start minute in, end minute out. */
   readonly inProgress: ReadonlySet<Lesson>;
@@ -53,8 +74,9 @@ const sameDate = (a: Date, b: Date) =>
 
 /**
  * What is on now in the shown days. A lesson of the day before that runs
- * past midnight ("23:30"–"24:30") is still in progress after it; the next
- * lesson is only looked for among today's. `shownLessons` gives what a day
+ * past midnight ("23:30"–"24:30", or "23:00"–"01:00") is still in progress
+ * after it; the next lesson is only looked for among today's. A lesson whose
+ * start or end cannot be read carries no mark. `shownLessons` gives what a day
  * shows, where a filter hides some of its lessons: it is asked for today and
  * yesterday only, so the other loaded days need no filtering for the marks.
  */
@@ -76,9 +98,8 @@ export function lessonProgress(
     }
     const minutesNow = minutesSinceMidnightOf(day.date, now, shiftHours);
     for (const lesson of shownLessons(day)) {
-      const start = minutesOfLessonTime(lesson.startTime);
-      const end = minutesOfLessonTime(lesson.endTime);
-      if (start !== undefined && end !== undefined && start <= minutesNow && minutesNow < end) {
+      const minutes = lessonMinutes(lesson);
+      if (minutes !== undefined && minutes.start <= minutesNow && minutesNow < minutes.end) {
         inProgress.add(lesson);
       }
     }
@@ -91,7 +112,7 @@ export function lessonProgress(
   let soonest: number | undefined;
   const next = new Set<Lesson>();
   for (const lesson of shownLessons(todays)) {
-    const start = minutesOfLessonTime(lesson.startTime);
+    const start = lessonMinutes(lesson)?.start;
     if (start === undefined || start <= minutesNow || (soonest !== undefined && start > soonest)) {
       continue;
     }
