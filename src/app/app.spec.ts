@@ -13,6 +13,7 @@ import { ScreenKind } from './screen-kind';
 import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from './translation-loader';
 import russianTable from '../../public/assets/i18n/ru.json';
+import moreRussianTexts from '../../public/assets/i18n/more/ru.json';
 
 @Component({ selector: 'app-pushed-screen', template: '' })
 class PushedScreen {}
@@ -79,7 +80,9 @@ describe('App', () => {
 
     preferredLanguage.resolve('ru');
     await preferredLanguage.promise;
-    TestBed.inject(HttpTestingController).expectOne('assets/i18n/ru.json').flush(russianTable);
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne('assets/i18n/ru.json').flush(russianTable);
+    http.expectOne('assets/i18n/more/ru.json').flush(moreRussianTexts);
     await fixture.whenStable();
 
     expect(menuLabels(element)).toEqual([
