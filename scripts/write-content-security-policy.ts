@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { GENERATED_BUILD_CONFIG } from '../src/app/build-config.generated';
-import { contentSecurityPolicy } from '../src/app/content-security-policy';
-import { withContentSecurityPolicy } from '../src/app/index-html-policy';
+import { contentSecurityPolicy } from './content-security-policy';
+import { withContentSecurityPolicy } from './index-html-policy';
 
 const folder = resolve(process.argv[2] ?? 'www');
 const indexFile = join(folder, 'index.html');

@@ -1,4 +1,4 @@
-import type { AppConfiguration } from './app-configuration';
+import type { AppConfiguration } from '../src/app/app-configuration';
 
 /**
  * The Content Security Policy of the production build, composed from the same

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content-security-policy';
 
 /** The policy as a map from directive name to its sources. */

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { withContentSecurityPolicy } from './index-html-policy';
 
 const POLICY = "default-src 'none'; script-src 'self'";
