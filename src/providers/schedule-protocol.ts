@@ -1,6 +1,7 @@
 import type { AppConfiguration } from '../app/app-configuration';
 import type { Identifier, Settings } from './records';
 import { formatDateAccordingToServerAPI } from './service-date';
+import { percentEncode } from './percent-encoding';
 
 /**
  * How the app talks to the Schedule service: every request address and the
@@ -67,9 +68,7 @@ export function receiverType(email: string, staffMailDomain: string): ReceiverTy
  * in http(s) queries. "/" and "?" are kept: they end nothing and no parser
  * touches them.
  */
-const NEEDS_ENCODING = /[^A-Za-z0-9\-._~!$()*,;:@/?]/gu;
-
-const utf8 = new TextEncoder();
+const KEPT_AS_IS = /^[A-Za-z0-9\-._~!$()*,;:@/?]$/u;
 
 /**
  * The `email` setting is free text the user typed; it must reach the service
@@ -82,13 +81,7 @@ const utf8 = new TextEncoder();
  * "&" or "#" must not be able to add keys to a request.
  */
 export function encodeQueryValue(email: string): string {
-  return email.replace(NEEDS_ENCODING, (character) => {
-    let encoded = '';
-    for (const byte of utf8.encode(character)) {
-      encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-    }
-    return encoded;
-  });
+  return percentEncode(email, KEPT_AS_IS);
 }
 
 type QueryPair = readonly [key: string, value: string];

@@ -1,3 +1,5 @@
+import { percentEncode } from '../../providers/percent-encoding';
+
 /**
  * A `mailto:` URI (RFC 6068) to one mail address, with no header fields: no
  * subject, no body, no further recipient.
@@ -42,20 +44,8 @@ const DOMAIN = new RegExp(String.raw`^(?:${LABEL}(?:\.${LABEL})*|${ADDRESS_LITER
 // address carry as they are; ",", ";", "=" and "&" are left out because they
 // separate recipients and header fields, and "+" because decoders of form
 // data read it as a blank.
-const KEPT_AS_IS = /[A-Za-z0-9\-._~!$'()*:]/;
-
-const utf8 = new TextEncoder();
+const KEPT_AS_IS = /^[A-Za-z0-9\-._~!$'()*:]$/;
 
 function percentEncoded(text: string): string {
-  let encoded = '';
-  for (const character of text) {
-    if (KEPT_AS_IS.test(character)) {
-      encoded += character;
-    } else {
-      for (const byte of utf8.encode(character)) {
-        encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-      }
-    }
-  }
-  return encoded;
+  return percentEncode(text, KEPT_AS_IS);
 }
