@@ -1,5 +1,6 @@
 import { addDays } from '../providers/calendar-day';
 import type { DayLessons, LanguageCode } from '../providers/records';
+import { isRecord } from '../providers/value-checks';
 
 /**
  * The personal timetable's first week as the screen showed it, kept so that
@@ -180,8 +181,4 @@ function dateOfText(text: string): Date {
   // Years before 100 would otherwise be read as 19xx.
   date.setFullYear(year);
   return date;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

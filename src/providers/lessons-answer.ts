@@ -8,6 +8,7 @@
  */
 import { calendarDay } from './calendar-day';
 import type { Identifier, Lesson } from './records';
+import { isIdentifier, isRecord } from './value-checks';
 
 // Hours, a colon and minutes, optionally seconds: "9:00", "09:00", "10:30:00".
 const TIME_TEXT = /^(\d{1,2}):([0-5]\d)(?::[0-5]\d)?$/;
@@ -57,10 +58,10 @@ export function shownLessonTime(time: unknown, shift: number): string {
  * a lesson whose shown texts are not text.
  */
 export function lessonFromAnswer(element: unknown, shift: number): Lesson | undefined {
-  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+  if (!isRecord(element)) {
     return undefined;
   }
-  const fields = element as Record<string, unknown>;
+  const fields = element;
   const date = normalizeDate(text(fields['date']));
   if (date === undefined) {
     return undefined;
@@ -83,7 +84,5 @@ function text(value: unknown): string {
 
 // The id is carried, never shown or sent, so an odd one becomes empty rather than costing the lesson.
 function identifier(value: unknown): Identifier {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : '';
+  return isIdentifier(value) ? value : '';
 }

@@ -29,15 +29,8 @@
  * written.
  */
 import { calendarDay, startOfDay } from './calendar-day';
-import type {
-  DayLessons,
-  Group,
-  Identifier,
-  Instructor,
-  Lesson,
-  LessonInstructor,
-  Settings,
-} from './records';
+import type { DayLessons, Group, Instructor, Lesson, LessonInstructor, Settings } from './records';
+import { isIdentifier, isRecord } from './value-checks';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -263,16 +256,6 @@ function pad(value: number, digits = 2): string {
 
 function isValidDate(date: Date): boolean {
   return !Number.isNaN(date.getTime());
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
-  );
-}
-
-function isIdentifier(value: unknown): value is Identifier {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | undefined): T[] {

@@ -1,14 +1,11 @@
 import type { Group, Identifier, Instructor } from '../../providers/records';
+import { isIdentifier, isRecord } from '../../providers/value-checks';
 
 /** The answer was not the list of records the screen can offer. */
 export class UnreadableListError extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function identifierOf(value: unknown): Identifier {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
+  return isIdentifier(value) ? value : '';
 }
 
 /**
