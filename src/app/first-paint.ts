@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { calendarDateText } from '../providers/calendar-day';
 import { StoreChanges } from '../providers/store-changes';
 import {
   SHOWN_WEEK_COPY_KEY,
   type ShownWeekCopy,
   encodeShownWeekCopy,
-  localDateText,
   readShownWeekCopy,
 } from './shown-week-copy';
 
@@ -71,7 +71,10 @@ export class FirstPaint {
     const copy = readShownWeekCopy(stored);
     if (copy === undefined) {
       this.removePaint();
-    } else if (localDateText(start) <= copy.weekStart && copy.weekStart <= localDateText(end)) {
+    } else if (
+      calendarDateText(start) <= copy.weekStart &&
+      copy.weekStart <= calendarDateText(end)
+    ) {
       this.forget();
     }
   }

@@ -1,4 +1,4 @@
-import { addDays } from '../providers/calendar-day';
+import { calendarDateText, sundayOf } from '../providers/calendar-day';
 import type { DayLessons, LanguageCode } from '../providers/records';
 import { isRecord } from '../providers/value-checks';
 
@@ -52,15 +52,9 @@ export interface ScreenTexts {
 }
 
 /** "2020-01-27" for any moment of that local calendar day. */
-export function localDateText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
-
 /** The Sunday of the week `date` falls in, as the week pager counts weeks. */
 export function weekStartText(date: Date): string {
-  return localDateText(addDays(date, -date.getDay()));
+  return calendarDateText(sundayOf(date));
 }
 
 /**
@@ -88,7 +82,7 @@ export function copyOfShownWeek(
     previousWeek: texts.previousWeek,
     noClasses: texts.noClasses,
     days: days.map((day) => ({
-      date: localDateText(day.date),
+      date: calendarDateText(day.date),
       heading: dayHeading(day.date),
       lessons: day.lessons.map((lesson): CopiedLesson => [
         lesson.startTime,
@@ -168,10 +162,12 @@ function isCopiedLesson(value: unknown): value is CopiedLesson {
   );
 }
 
-/** A real calendar date written the way `localDateText` writes it. */
+/** A real calendar date written the way `calendarDateText` writes it. */
 function isDateText(value: unknown): value is string {
   return (
-    typeof value === 'string' && DATE_TEXT.test(value) && localDateText(dateOfText(value)) === value
+    typeof value === 'string' &&
+    DATE_TEXT.test(value) &&
+    calendarDateText(dateOfText(value)) === value
   );
 }
 

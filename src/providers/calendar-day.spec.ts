@@ -1,4 +1,4 @@
-import { addDays, isSameDay, startOfDay } from './calendar-day';
+import { addDays, calendarDateText, isSameDay, startOfDay, sundayOf } from './calendar-day';
 
 // The Santiago rows are the ones that catch day arithmetic done in hours:
 // Sunday 6 September 2020 has no 00:00 there (its first moment is 01:00) and
@@ -28,5 +28,23 @@ describe('startOfDay and isSameDay', () => {
   ])('tell %s apart by calendar day', (_, first, second, same) => {
     expect(isSameDay(first, second)).toBe(same);
     expect(startOfDay(first).getTime() === startOfDay(second).getTime()).toBe(same);
+  });
+});
+
+describe('sundayOf and calendarDateText', () => {
+  it.each<[string, Date, string]>([
+    ['a Thursday', new Date(2020, 0, 30, 10), '2020-01-26'],
+    ['a Sunday, its own', new Date(2020, 0, 26, 23, 59), '2020-01-26'],
+    ['a Saturday across a year end', new Date(2021, 0, 2), '2020-12-27'],
+    ['the Monday after a day without midnight', new Date(2020, 8, 7), '2020-09-06'],
+  ])('find the Sunday of %s and write its local date', (_, date, sunday) => {
+    expect(calendarDateText(sundayOf(date))).toBe(sunday);
+    expect(sundayOf(date).getDay()).toBe(0);
+  });
+
+  it('writes years before 1000 with four digits', () => {
+    const date = new Date(2020, 4, 9);
+    date.setFullYear(987);
+    expect(calendarDateText(date)).toBe('0987-05-09');
   });
 });

@@ -31,6 +31,23 @@ export function isSunday(date: Date): boolean {
   return date.getDay() === 0;
 }
 
+/** The first moment of the Sunday that begins the week of `date`: weeks run from Sunday to Saturday. */
+export function sundayOf(date: Date): Date {
+  return addDays(date, -date.getDay());
+}
+
+/**
+ * The calendar date of `date` in the phone's zone as ISO text ("2020-01-27"),
+ * read from its local fields: through UTC, a day held as its local midnight
+ * would be the day before east of UTC.
+ */
+export function calendarDateText(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
 /**
  * The first moment of the calendar day named by its year, month (1 to 12)
  * and day, as dates are written. `undefined` when they name no real day, so

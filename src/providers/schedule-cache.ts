@@ -6,6 +6,7 @@
  * taken as the current settings' (those builds erased the cache on every
  * settings change).
  */
+import { calendarDateText } from './calendar-day';
 import type { DayLessons, Settings } from './records';
 import { decodeDays, decodeSettings, encodeDays, encodeSettings } from './store-encoding';
 
@@ -74,10 +75,10 @@ export function withAddedDays(
   added: readonly CachedDay[],
   current: Settings,
 ): CachedDay[] {
-  const addedDates = new Set(added.map(({ day }) => calendarDateKey(day.date)));
+  const addedDates = new Set(added.map(({ day }) => calendarDateText(day.date)));
   const kept = cached.filter(
     ({ day, fetchedWith }) =>
-      !addedDates.has(calendarDateKey(day.date)) &&
+      !addedDates.has(calendarDateText(day.date)) &&
       (fetchedWith === undefined || sameSettings(fetchedWith, current)),
   );
   return [...uniqueByDate(added), ...kept];
@@ -87,13 +88,9 @@ export function withAddedDays(
 function uniqueByDate(days: readonly CachedDay[]): CachedDay[] {
   const seen = new Set<string>();
   return days.filter(({ day }) => {
-    const key = calendarDateKey(day.date);
+    const key = calendarDateText(day.date);
     const first = !seen.has(key);
     seen.add(key);
     return first;
   });
-}
-
-function calendarDateKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }

@@ -29,6 +29,7 @@ import { APP_CONFIGURATION } from '../../app/app-configuration';
 import { formatShortDate } from '../../app/date-formats';
 import { DisplayLanguage } from '../../app/display-language';
 import { SystemBrowser } from '../../app/platform/system-browser';
+import { calendarDateText, calendarDay, startOfDay } from '../../providers/calendar-day';
 import { calendarExportLink } from '../../providers/schedule-protocol';
 import { UserData } from '../../providers/user-data';
 import { ChosenDayPressed } from './chosen-day-pressed';
@@ -84,8 +85,8 @@ export class ExportSchedulePage implements OnInit {
   readonly END_DATE = 'endDate';
 
   /** The period as the pickers hold it; nothing outside the dialog sees it. */
-  protected readonly fromDate = signal(calendarDay(new Date()));
-  protected readonly toDate = signal(calendarDay(new Date()));
+  protected readonly fromDate = signal(startOfDay(new Date()));
+  protected readonly toDate = signal(startOfDay(new Date()));
 
   protected readonly periodRows: readonly PeriodRow[] = [
     { label: 'FROM', date: this.fromDate },
@@ -98,7 +99,7 @@ export class ExportSchedulePage implements OnInit {
   // month. Backwards it already offers a hundred years; forwards matches it.
   protected readonly latestChoosableDate = `${new Date().getFullYear() + 100}-12-31`;
   protected readonly formatShortDate = formatShortDate;
-  protected readonly isoCalendarDate = isoCalendarDate;
+  protected readonly isoCalendarDate = calendarDateText;
 
   ngOnInit(): void {
     this.initializeComponent();
@@ -133,34 +134,18 @@ export class ExportSchedulePage implements OnInit {
 
   private initializeComponent(): void {
     if (this.startDate !== undefined) {
-      this.fromDate.set(calendarDay(this.startDate));
+      this.fromDate.set(startOfDay(this.startDate));
     }
     if (this.endDate !== undefined) {
-      this.toDate.set(calendarDay(this.endDate));
+      this.toDate.set(startOfDay(this.endDate));
     }
   }
 }
 
-/** A copy at the local midnight of the same calendar day. */
-function calendarDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-// ion-datetime speaks ISO texts. Both directions go through the local calendar
-// fields: via UTC, a day held as its local midnight would turn into the
-// previous day east of UTC.
-function isoCalendarDate(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
-
+/** The day an ISO text from ion-datetime names, read from its date part alone. */
 function fromIsoCalendarDate(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match === null) {
-    return undefined;
-  }
-  const [, year, month, day] = match;
-  return new Date(Number(year), Number(month) - 1, Number(day));
+  return match === null
+    ? undefined
+    : calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }
