@@ -221,9 +221,8 @@ test.describe('a store whose quota refuses writes', () => {
     await expect(emailField(page)).toHaveValue(SETTINGS.email);
     await chooseTimeZone(page, '+5');
     await page.locator('app-settings-page ion-content > ion-button').click();
-    // The screen does not wait for the write, so it says so also when the
-    // write is refused.
-    await expect(savedToast(page)).toHaveText('Saved Settings');
+    // The screen tells that the write was refused.
+    await expect(savedToast(page)).toHaveText('Settings could not be saved');
     // Removals free space and still go through; the refused write leaves the
     // settings as they were, and the recent lists are untouched.
     await expect
@@ -298,7 +297,9 @@ test.describe('without a usable IndexedDB', () => {
       await emailField(page).fill(SETTINGS.email);
       await chooseTimeZone(page, '+5');
       await page.locator('app-settings-page ion-content > ion-button').click();
-      await expect(savedToast(page)).toHaveText('Saved Settings');
+      await expect(savedToast(page)).toHaveText(
+        "Settings are kept only until the app is closed: the device's storage did not answer",
+      );
 
       // The timetable asks again, with the settings just saved.
       await openFromMenu(page, /^Schedule$/);

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
 import { App } from './app';
 import { DisplayLanguage } from './display-language';
@@ -107,6 +108,35 @@ describe('App', () => {
       expect(dayjs.locale()).toBe('en');
     },
   );
+
+  it.each<[string, () => void]>([
+    [
+      'another tab saved',
+      () => TestBed.runInInjectionContext(() => new StoreChanges()).announce('settings'),
+    ],
+    ['the store opened late', () => TestBed.inject(StoreChanges).announceStoreOpened()],
+  ])("follows the stored language when %s, but not this tab's own saves", async (_, tell) => {
+    const fixture = createApp();
+    preferredLanguage.resolve('en');
+    await fixture.whenStable();
+    const displayLanguage = TestBed.inject(DisplayLanguage);
+    preferredLanguage = deferred<string>();
+    preferredLanguage.resolve('ru');
+
+    // This tab's settings screen switches by itself when it saves.
+    TestBed.inject(StoreChanges).announce('settings');
+    await fixture.whenStable();
+    expect(displayLanguage.current()).toBe('en');
+
+    tell();
+    await vi.waitFor(() => expect(displayLanguage.current()).toBe('ru'));
+    expect(dayjs.locale()).toBe('ru');
+    for (const request of TestBed.inject(HttpTestingController).match(() => true)) {
+      request.flush(request.request.url.endsWith('i18n/ru.json') ? russianTable : {});
+    }
+    await fixture.whenStable();
+    expect(menuLabels(fixture.nativeElement as HTMLElement)[0]).toBe('Расписание');
+  });
 
   it('highlights the row of the screen shown, and no row over a pushed screen', async () => {
     const fixture = createApp();

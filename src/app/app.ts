@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { menuController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedule-page';
+import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
 import { AppNavigation } from './app-navigation';
 import { BackButtonHandler } from './back-button-handler';
@@ -98,12 +101,26 @@ export class App {
   /**
    * Issued while the shell is created, before the root screen's first store
    * read, so that the date language is set when cached days first show.
+   * Another tab's save, or the lasting store opening late, may bring another
+   * language, which then shows here too.
    */
   initializeTranslator(): void {
     this.displayLanguage.useDefault();
-    void this.userData
-      .getPreferredLanguage()
-      .then((language) => this.displayLanguage.switchTo(language));
+    const showPreferredLanguage = () =>
+      void this.userData
+        .getPreferredLanguage()
+        .then((language) => this.displayLanguage.switchTo(language));
+    showPreferredLanguage();
+    inject(StoreChanges)
+      .changes.pipe(
+        filter(
+          (change) =>
+            change.from === 'elsewhere' &&
+            (change.what === 'settings' || change.what === 'everything'),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(showPreferredLanguage);
   }
 
   initializePages(): void {

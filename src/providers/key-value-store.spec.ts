@@ -97,10 +97,166 @@ describe('IndexedDbStore', () => {
     ['opening never answers', { open: () => ({}) }],
   ])('keeps the app working for the session in memory when %s', async (_, indexedDbStandIn) => {
     vi.stubGlobal('indexedDB', indexedDbStandIn);
-    const store = new IndexedDbStore(freshDatabaseName(), 'keyval', 20);
+    const openedLate = vi.fn();
+    const store = new IndexedDbStore(freshDatabaseName(), 'keyval', 20, undefined, openedLate);
     await store.set('gr_searches', [{ number: '101' }]);
     expect(await store.get('gr_searches')).toEqual([{ number: '101' }]);
     expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(store.isLasting()).toBe(false);
+    expect(openedLate).not.toHaveBeenCalled();
+  });
+
+  it('says a value written once the database is open outlives the session', async () => {
+    const store = new IndexedDbStore(freshDatabaseName(), 'keyval');
+    await store.set('settings', { language: 'ru' });
+    expect(store.isLasting()).toBe(true);
+  });
+});
+
+describe('IndexedDbStore opening late', () => {
+  /**
+   * Holds back the success of every opening of the database until `answer()`,
+   * as a slow device does. The handler is kept aside, so the event reaches it
+   * only through the listener that delays it.
+   */
+  function slowOpenings(): { answer: () => void } {
+    const open = indexedDB.open.bind(indexedDB);
+    const held: (() => void)[] = [];
+    let answered = false;
+    vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+      const request = open(name, version);
+      let handler: ((event: Event) => void) | null = null;
+      Object.defineProperty(request, 'onsuccess', {
+        get: () => null,
+        set: (given: (event: Event) => void) => (handler = given),
+      });
+      request.addEventListener('success', (event) => {
+        const deliver = () => handler?.call(request, event);
+        if (answered) deliver();
+        else held.push(deliver);
+      });
+      return request;
+    });
+    return {
+      answer: () => {
+        answered = true;
+        held.splice(0).forEach((deliver) => deliver());
+      },
+    };
+  }
+
+  const STORED = {
+    settings: { language: 'ru', timeZone: '2', email: 'stored@velmora.edu' },
+    scheduleCache: ['stored week'],
+    gr_searches: ['stored group'],
+  };
+
+  /** A database of its own holding `STORED`, written before any opening is slowed. */
+  async function storedDatabase(): Promise<string> {
+    const name = freshDatabaseName();
+    const writer = new IndexedDbStore(name, 'keyval');
+    for (const [key, value] of Object.entries(STORED)) {
+      await writer.set(key, value);
+    }
+    return name;
+  }
+
+  async function openedDatabase(name: string): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  it.each<[string, (name: string) => Promise<EarlyStoreRead | undefined> | undefined]>([
+    ['its own opening', () => undefined],
+    [
+      'the early read',
+      async (name) => ({
+        database: await openedDatabase(name),
+        values: new Map(Object.entries(STORED)),
+      }),
+    ],
+  ])(
+    'carries what memory changed into the database when %s answers late, then reads from the database',
+    async (_, earlyRead) => {
+      const name = await storedDatabase();
+      const slow = slowOpenings();
+      const openedLate = vi.fn();
+      const store = new IndexedDbStore(name, 'keyval', 20, earlyRead(name), openedLate);
+
+      // Memory meanwhile: nothing of the database shows.
+      expect(await store.get('settings')).toBeUndefined();
+      await store.set('settings', { language: 'en', timeZone: '0', email: 'typed@velmora.edu' });
+      await store.set('recentInstructorSearches', ['picked meanwhile']);
+      await store.remove('scheduleCache');
+      expect(store.isLasting()).toBe(false);
+
+      slow.answer();
+      await vi.waitFor(() => expect(openedLate).toHaveBeenCalledTimes(1));
+
+      expect(store.isLasting()).toBe(true);
+      const expected = {
+        settings: { language: 'en', timeZone: '0', email: 'typed@velmora.edu' },
+        recentInstructorSearches: ['picked meanwhile'],
+        scheduleCache: undefined,
+        // Only read meanwhile: the database's value.
+        gr_searches: ['stored group'],
+      };
+      for (const [key, value] of Object.entries(expected)) {
+        expect(await store.get(key)).toEqual(value);
+      }
+      await store.set('gr_searches', ['picked later']);
+      const nextStart = new IndexedDbStore(name, 'keyval');
+      for (const [key, value] of Object.entries({ ...expected, gr_searches: ['picked later'] })) {
+        expect(await nextStart.get(key)).toEqual(value);
+      }
+    },
+  );
+
+  it('loses no change and undoes none that is made while the database opens and takes them over', async () => {
+    const name = freshDatabaseName();
+    const slow = slowOpenings();
+    const openedLate = vi.fn();
+    const store = new IndexedDbStore(name, 'keyval', 20, undefined, openedLate);
+    const count = async () => ((await store.get('count')) as number | undefined) ?? 0;
+
+    // One read-then-write after the other, as the app's queue issues them,
+    // each a macrotask apart, so that some land during the move itself.
+    for (let step = 1; step <= 40; step += 1) {
+      if (step === 10) slow.answer();
+      await store.set('count', (await count()) + 1);
+      await store.set(`key-${step % 3}`, step);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    expect(openedLate).toHaveBeenCalledTimes(1);
+    const nextStart = new IndexedDbStore(name, 'keyval');
+    expect(await nextStart.get('count')).toBe(40);
+    expect(await nextStart.get('key-0')).toBe(39);
+  });
+
+  it('stays in memory, not lasting, when the late opening fails', async () => {
+    const name = await storedDatabase();
+    let fail!: () => void;
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      const request = {} as { error?: DOMException; onerror?: () => void };
+      fail = () => {
+        request.error = new DOMException('Gone', 'UnknownError');
+        request.onerror?.();
+      };
+      return request as unknown as IDBOpenDBRequest;
+    });
+    const openedLate = vi.fn();
+    const store = new IndexedDbStore(name, 'keyval', 20, undefined, openedLate);
+    await store.set('settings', 'typed');
+    fail();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledTimes(2));
+    expect(await store.get('settings')).toBe('typed');
+    expect(await store.get('gr_searches')).toBeUndefined();
+    expect(store.isLasting()).toBe(false);
+    expect(openedLate).not.toHaveBeenCalled();
   });
 });
 

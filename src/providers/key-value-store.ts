@@ -1,8 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { takeEarlyStoreRead } from './early-store-read';
 import { IndexedDbStore, OPEN_TIME_LIMIT_MS } from './indexeddb-store';
 import { PreferencesStore } from './preferences-store';
+import { StoreChanges } from './store-changes';
 
 /**
  * The platform's persistent key-value store. Values are plain JSON-compatible
@@ -29,7 +30,8 @@ export const APP_OBJECT_STORE_NAME = 'keyval';
  * On a phone the native preferences survive app updates and are not evicted
  * under storage pressure the way a web view's IndexedDB can be; in a browser
  * IndexedDB is the durable choice, and it falls back to memory by itself when
- * the browser refuses it.
+ * the browser refuses it. When IndexedDB opens only after the app has gone on
+ * in memory, every screen is told to read again.
  */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
@@ -40,11 +42,13 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
       void earlyRead?.then((read) => read?.database.close());
       return new PreferencesStore();
     }
+    const changes = inject(StoreChanges);
     return new IndexedDbStore(
       APP_DATABASE_NAME,
       APP_OBJECT_STORE_NAME,
       OPEN_TIME_LIMIT_MS,
       earlyRead,
+      () => changes.announceStoreOpened(),
     );
   },
 });

@@ -62,6 +62,52 @@ export function savedSettings(working: Readonly<WorkingSettings>): Settings | un
   return { language, timeZone: String(timeZone), email };
 }
 
+/**
+ * The record a save stores while another tab may have saved since this form
+ * was filled: the form's value for each field the user changed here, the
+ * stored value for each field left alone, so that a form left open never
+ * writes back the older values it happened to show. A stored field that is
+ * empty gives way to the form's value, so that a valid form never stores an
+ * empty field.
+ */
+export function mergedSettings(
+  filledWith: Readonly<WorkingSettings>,
+  working: Readonly<WorkingSettings>,
+  storedNow: Readonly<Settings>,
+): WorkingSettings {
+  const merged = workingCopyOf(working);
+  for (const field of SETTINGS_FIELDS) {
+    if (sameField(field, filledWith, working) && isFilled(storedNow[field])) {
+      merged[field] = storedNow[field];
+    }
+  }
+  return merged;
+}
+
+/** Whether the user has changed nothing in the form since it was filled with `filledWith`. */
+export function isUnedited(
+  filledWith: Readonly<WorkingSettings>,
+  working: Readonly<WorkingSettings>,
+): boolean {
+  return SETTINGS_FIELDS.every((field) => sameField(field, filledWith, working));
+}
+
+const SETTINGS_FIELDS = ['language', 'timeZone', 'email'] as const;
+
+/**
+ * As the form shows them: a time zone as number or text is one choice, and
+ * a missing field is as empty as an emptied one.
+ */
+function sameField(
+  field: (typeof SETTINGS_FIELDS)[number],
+  one: Readonly<WorkingSettings>,
+  other: Readonly<WorkingSettings>,
+): boolean {
+  const shown = (settings: Readonly<WorkingSettings>) =>
+    field === 'timeZone' ? (timeZoneSelectValue(settings.timeZone) ?? '') : (settings[field] ?? '');
+  return shown(one) === shown(other);
+}
+
 export function isFilled<T extends string | number>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null && value !== '';
 }

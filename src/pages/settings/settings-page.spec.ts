@@ -9,22 +9,43 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { type Observable, delay, of } from 'rxjs';
+import { type Observable, delay, filter, firstValueFrom, of } from 'rxjs';
 import englishTable from '../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../public/assets/i18n/more/en.json';
+import moreRussianTexts from '../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
 import { DisplayLanguage } from '../../app/display-language';
 import { KEY_VALUE_STORE } from '../../providers/key-value-store';
 import { MemoryStore } from '../../providers/memory-store';
+import { StoreChanges } from '../../providers/store-changes';
 import {
   provideScheduleServiceTesting,
   settle,
 } from '../../providers/testing/schedule-service-testing';
+import { ScheduleData } from '../../providers/schedule-data';
+import { UserData } from '../../providers/user-data';
 import { SettingsPage } from './settings-page';
 
 /** As in the app: English ships inside it, Russian is read from a file when first used. */
 class TableLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return language === 'en' ? of(englishTable) : of(russianTable).pipe(delay(0));
+    return language === 'en'
+      ? of({ ...moreEnglishTexts, ...englishTable })
+      : of({ ...moreRussianTexts, ...russianTable }).pipe(delay(0));
+  }
+}
+
+/** A store whose writes outlive the session, as IndexedDB's do. */
+class LastingStore extends MemoryStore {
+  override isLasting(): boolean {
+    return true;
+  }
+}
+
+/** Refuses every write, as a full quota does. */
+class RefusingStore extends LastingStore {
+  override async set(): Promise<void> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
 }
 
@@ -52,7 +73,7 @@ interface Shown {
 describe('SettingsPage', () => {
   let store: MemoryStore;
 
-  function configure(withStore: MemoryStore = new MemoryStore()): void {
+  function configure(withStore: MemoryStore = new LastingStore()): void {
     store = withStore;
     TestBed.configureTestingModule({
       providers: [
@@ -356,4 +377,104 @@ describe('SettingsPage', () => {
       });
     },
   );
+
+  it.each([
+    ['a lasting store', new LastingStore(), 'Saved Settings', 2000],
+    [
+      'memory only, IndexedDB not yet open',
+      new MemoryStore(),
+      "Settings are kept only until the app is closed: the device's storage did not answer",
+      4000,
+    ],
+    ['a store refusing the write', new RefusingStore(), 'Settings could not be saved', 4000],
+  ])(
+    'tells where the settings landed, on %s, and empties the cache in any case',
+    async (_case, withStore, message, duration) => {
+      configure(withStore);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.remove('settings');
+      const page = await openPage();
+      await typeEmail(page, STORED_SETTINGS.email);
+      const erase = vi.spyOn(TestBed.inject(ScheduleData), 'eraseScheduleCache');
+
+      await pressSave(page);
+
+      const toast = await shownToast();
+      expect(toast.message).toBe(message);
+      expect(toast.duration).toBe(duration);
+      expect(erase).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe('when another tab saves, or the store opens late', () => {
+    const OTHER_TAB = { language: 'en', timeZone: '0', email: 'other.tab@velmora.edu' };
+
+    /** Writes as another tab would, then tells as it would: after the write. */
+    const announcements: [string, () => void][] = [
+      [
+        'another tab saved',
+        () => TestBed.runInInjectionContext(() => new StoreChanges()).announce('settings'),
+      ],
+      ['the store opened late', () => TestBed.inject(StoreChanges).announceStoreOpened()],
+    ];
+
+    /** Tells, and waits until the screen has heard it and any read it began on it has answered. */
+    async function hearElsewhere(tell: () => void): Promise<void> {
+      const heard = firstValueFrom(
+        TestBed.inject(StoreChanges).changes.pipe(filter((change) => change.from === 'elsewhere')),
+      );
+      tell();
+      await heard;
+      // Queued behind the screen's own read, since the screen heard it first.
+      await TestBed.inject(UserData).getSettings();
+      await settle();
+    }
+
+    async function openOnStored(): Promise<HTMLElement> {
+      configure();
+      await store.set('settings', STORED_SETTINGS);
+      const page = await openPage();
+      await vi.waitFor(() => expect(shown(page).email).toBe(STORED_SETTINGS.email));
+      return page;
+    }
+
+    it.each(announcements)('an unedited form shows the new values when %s', async (_, tell) => {
+      const page = await openOnStored();
+      await store.set('settings', OTHER_TAB);
+      await hearElsewhere(tell);
+      await vi.waitFor(() =>
+        expect(shown(page)).toEqual({
+          language: 'English',
+          timeZone: '+3',
+          email: OTHER_TAB.email,
+        }),
+      );
+    });
+
+    it.each(announcements)(
+      'an edited form keeps its edits when %s, and its save keeps the fields left alone as stored',
+      async (_, tell) => {
+        const page = await openOnStored();
+        await choose(page, 'time-zone-select', '+3');
+        await store.set('settings', { ...OTHER_TAB, timeZone: '2' });
+        await hearElsewhere(tell);
+        expect(shown(page)).toEqual({
+          language: 'English',
+          timeZone: '+3',
+          email: STORED_SETTINGS.email,
+        });
+
+        await pressSave(page);
+        await shownToast();
+        expect((await storeDump())['settings']).toEqual({ ...OTHER_TAB, timeZone: '0' });
+        await vi.waitFor(() =>
+          expect(shown(page)).toEqual({
+            language: 'English',
+            timeZone: '+3',
+            email: OTHER_TAB.email,
+          }),
+        );
+      },
+    );
+  });
 });

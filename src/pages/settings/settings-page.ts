@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,27 +24,42 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 import { DisplayLanguage } from '../../app/display-language';
 import { ScheduleData } from '../../providers/schedule-data';
-import { UserData } from '../../providers/user-data';
+import type { Settings } from '../../providers/records';
+import { StoreChanges } from '../../providers/store-changes';
+import { type SettingsSaveOutcome, UserData } from '../../providers/user-data';
 import {
   LANGUAGE_CHOICES,
   TIME_ZONE_CHOICES,
   type WorkingSettings,
   initialWorkingSettings,
   isFilled,
+  isUnedited,
+  mergedSettings,
   savedSettings,
   timeZoneSelectValue,
   workingCopyOf,
 } from './settings-form';
 import { SpokenName } from '../../app/spoken-name';
 
-const SAVED_TOAST_MS = 2000;
+/** The toast of each way a save can end; the two warnings are longer to read. */
+const SAVE_TOASTS: Record<SettingsSaveOutcome, { readonly key: string; readonly ms: number }> = {
+  lasting: { key: 'SAVED', ms: 2000 },
+  'session-only': { key: 'SETTINGS_KEPT_FOR_SESSION', ms: 4000 },
+  failed: { key: 'SETTINGS_NOT_SAVED', ms: 4000 },
+};
 
 /**
  * Edits a copy of the stored settings; nothing reaches the store or another
  * screen before SAVE. Saving also empties the personal timetable cache, whose
  * lessons were fetched with the old e-mail, language and time shift.
+ *
+ * Another tab of the app may save while this screen stays open here. An
+ * unedited form then shows the new values, and a save stores only the fields
+ * edited here, over what is stored by then, so that an old form never undoes
+ * a newer save.
  */
 @Component({
   selector: 'app-settings-page',
@@ -69,9 +92,13 @@ export class SettingsPage {
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
+  private readonly storeChanges = inject(StoreChanges);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly settings = signal<WorkingSettings>(initialWorkingSettings());
   readonly submitted = signal(false);
+  /** What the form was last filled with from the store: the user's edits are the fields that differ. */
+  private filledWith: WorkingSettings = initialWorkingSettings();
 
   protected readonly languageChoices = LANGUAGE_CHOICES;
   protected readonly timeZoneChoices = TIME_ZONE_CHOICES;
@@ -82,24 +109,22 @@ export class SettingsPage {
 
   constructor() {
     this.initializeComponent();
+    this.followSavesElsewhere();
   }
 
   /**
    * Every valid press stores, switches, erases and tells so, also with
    * nothing changed: it is a way to make the personal timetable fetch anew.
-   * Neither the write nor the erasure is waited for: the store applies them
-   * in issue order, so the timetable's next read already sees both.
+   * The erasure is not waited for: the store applies it after the write, in
+   * issue order, so the timetable's next read already sees both. Only the
+   * toast waits for the write, to tell where the settings landed.
    */
   save(): void {
     this.submitted.set(true);
-    const settings = savedSettings(this.settings());
-    if (settings === undefined) {
+    if (savedSettings(this.settings()) === undefined) {
       return;
     }
-    this.userData.setSettings(settings);
-    this.displayLanguage.switchTo(settings.language);
-    this.scheduleData.eraseScheduleCache();
-    void this.presentSavedToast();
+    void this.saveOverStored(this.settings(), this.filledWith);
   }
 
   protected chooseLanguage(language: unknown): void {
@@ -116,7 +141,73 @@ export class SettingsPage {
 
   /** The answer replaces the whole record, also edits made while it was on its way. */
   private initializeComponent(): void {
-    void this.userData.getSettings().then((stored) => this.settings.set(workingCopyOf(stored)));
+    void this.userData.getSettings().then((stored) => this.fillWith(stored));
+  }
+
+  /**
+   * Saves of other tabs, and the lasting store opening late, reach an
+   * unedited form; an edited one keeps the user's edits, and its save takes
+   * the other fields from the store.
+   */
+  private followSavesElsewhere(): void {
+    this.storeChanges.changes
+      .pipe(
+        filter(
+          (change) =>
+            change.from === 'elsewhere' &&
+            (change.what === 'settings' || change.what === 'everything'),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.refillUnedited());
+  }
+
+  private async refillUnedited(): Promise<void> {
+    if (!this.isUnedited()) {
+      return;
+    }
+    const stored = await this.userData.getSettings();
+    // An edit begun while the store was read is the user's to keep.
+    if (this.isUnedited()) {
+      this.fillWith(stored);
+    }
+  }
+
+  private isUnedited(): boolean {
+    return isUnedited(this.filledWith, this.settings());
+  }
+
+  private fillWith(stored: Settings): void {
+    this.filledWith = workingCopyOf(stored);
+    this.settings.set(workingCopyOf(stored));
+  }
+
+  /**
+   * The store is read right before the write, so that the fields left alone
+   * here carry whatever another tab saved last. The toast's texts are looked
+   * up right after the language switch was asked for, as before the save
+   * told its outcome: see `toastTexts`.
+   */
+  private async saveOverStored(
+    working: WorkingSettings,
+    filledWith: WorkingSettings,
+  ): Promise<void> {
+    const storedNow = await this.userData.getSettings();
+    const settings = savedSettings(mergedSettings(filledWith, working, storedNow));
+    if (settings === undefined) {
+      return;
+    }
+    const outcome = this.userData.saveSettings(settings);
+    this.displayLanguage.switchTo(settings.language);
+    this.scheduleData.eraseScheduleCache();
+    const texts = this.toastTexts();
+    // The screen shows the record as saved, unless the user has gone on editing.
+    this.filledWith = workingCopyOf(settings);
+    if (this.settings() === working) {
+      this.settings.set(workingCopyOf(settings));
+    }
+    const { key, ms } = SAVE_TOASTS[await outcome];
+    await this.presentToast(texts[key] ?? key, ms);
   }
 
   private updateField(change: Partial<WorkingSettings>): void {
@@ -129,11 +220,14 @@ export class SettingsPage {
    * language; a table still being read leaves the old language current, so
    * the first switch to Russian in a session says it in English.
    */
-  private async presentSavedToast(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.translate.instant('SAVED'),
-      duration: SAVED_TOAST_MS,
-    });
+  private toastTexts(): Record<string, string> {
+    return Object.fromEntries(
+      Object.values(SAVE_TOASTS).map(({ key }) => [key, this.translate.instant(key) as string]),
+    );
+  }
+
+  private async presentToast(message: string, duration: number): Promise<void> {
+    const toast = await this.toastController.create({ message, duration });
     await toast.present();
   }
 }

@@ -1,0 +1,117 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { dumpStore, type StoreDump } from './support/app-store';
+import { dayHeaders } from './support/personal-schedule';
+import { standin } from './support/standin';
+import { seedAndDumpBeforeStart } from './support/store-snapshot';
+
+/**
+ * A device whose IndexedDB answers only after the app's time limit for the
+ * opening (5 s): the app goes on in memory meanwhile, and moves onto the
+ * database once it opens, carrying over what was saved meanwhile.
+ */
+const OPENING_DELAY_MS = 9_000;
+const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+const STORED = { language: 'ru', timeZone: '2', email: 'i.petrova@velmora.edu' };
+
+test.beforeEach(async ({ page }) => {
+  await standin.reset();
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
+});
+
+/**
+ * Every opening's success reaches its handler that much later, the early
+ * read's and the app's own alike. The handler is kept aside, so the event
+ * reaches it only through the listener that delays it.
+ */
+function slowIndexedDbOpening(delayMs: number) {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    const request = open.call(this, name, version);
+    let handler: ((this: IDBRequest, event: Event) => unknown) | null = null;
+    Object.defineProperty(request, 'onsuccess', {
+      configurable: true,
+      get: () => handler,
+      set: (given: typeof handler) => (handler = given),
+    });
+    request.addEventListener('success', (event) =>
+      setTimeout(() => handler?.call(request, event), delayMs),
+    );
+    return request;
+  };
+}
+
+/** The store as a page without the slowed opening reads it. */
+async function storeSeenElsewhere(context: BrowserContext): Promise<StoreDump> {
+  const reader = await context.newPage();
+  await reader.goto('/assets/i18n/en.json');
+  const dump = await dumpStore(reader);
+  await reader.close();
+  return dump;
+}
+
+const settingsScreen = (page: Page) => page.locator('app-settings-page');
+const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
+const shownChoice = (page: Page, select: 'language-select' | 'time-zone-select') =>
+  settingsScreen(page).locator(`ion-select.${select} .select-text`);
+const toast = (page: Page) => page.locator('ion-toast').getByRole('status');
+const saveButton = (page: Page) => settingsScreen(page).locator('ion-content > ion-button');
+
+async function openSettings(page: Page, row: RegExp) {
+  await page.locator('ion-nav ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(emailField(page)).toBeVisible();
+}
+
+/** Past the time limit: the first screen has given up waiting and shows a fetched week. */
+async function waitForMemory(page: Page) {
+  await expect(dayHeaders(page).first()).toBeVisible({ timeout: 7_000 });
+}
+
+test('the stored settings show once the database opens late, also on an unedited settings screen', async ({
+  page,
+}) => {
+  await seedAndDumpBeforeStart(page, { settings: STORED });
+  await page.addInitScript(slowIndexedDbOpening, OPENING_DELAY_MS);
+  await page.goto('/');
+  await waitForMemory(page);
+  await openSettings(page, /^Settings$/);
+  await expect(emailField(page)).toHaveValue('');
+
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru', { timeout: 10_000 });
+  await expect(settingsScreen(page).locator('ion-title')).toHaveText('Настройки');
+  await expect(emailField(page)).toHaveValue(STORED.email);
+  await expect(shownChoice(page, 'language-select')).toHaveText('Русский');
+  await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
+});
+
+test('a save made before the database opens reaches it, and says it is kept for the session until then', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(slowIndexedDbOpening, OPENING_DELAY_MS);
+  await page.goto('/');
+  await waitForMemory(page);
+  await openSettings(page, /^Settings$/);
+  await emailField(page).fill('saved.meanwhile@velmora.edu');
+  await saveButton(page).click();
+  await expect(toast(page)).toHaveText(
+    "Settings are kept only until the app is closed: the device's storage did not answer",
+  );
+  const saved = { language: 'en', timeZone: '0', email: 'saved.meanwhile@velmora.edu' };
+
+  await expect
+    .poll(async () => (await storeSeenElsewhere(context))['settings'], { timeout: 10_000 })
+    .toEqual(saved);
+  // On the database now, a save says so.
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+  await saveButton(page).click();
+  await expect(toast(page)).toHaveText('Saved Settings');
+
+  // The next start reads it.
+  const nextStart = await context.newPage();
+  await nextStart.goto('/');
+  await openSettings(nextStart, /^Settings$/);
+  await expect(emailField(nextStart)).toHaveValue(saved.email);
+});
