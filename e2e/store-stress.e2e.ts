@@ -10,7 +10,11 @@ const OBJECT_STORE = 'keyval';
 
 // ---- What a store written by the app holds ---------------------------------------
 
-/** A cached day as the app writes it: dates as ISO text of local midnight. */
+/**
+ * A cached day as an older build wrote it, dates as UTC text of local
+ * midnight; the app reads it still, and writes its own dates with the local
+ * offset, so compare stored dates as instants.
+ */
 function cachedDay(month: number, day: number, discipline?: string) {
   const date = new Date(2020, month, day).toISOString();
   return {
@@ -383,13 +387,19 @@ const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void
     // of what could be read.
     await expect.poll(async () => (await personalRequests(CURRENT_WEEK)).length).toBe(1);
     await expect(lessonNames(page).first()).not.toHaveText('Cached Geometry');
-    const kept = Array.isArray(shape) && shape.includes(KEPT_DAY) ? [KEPT_DAY] : [];
+    const kept = Array.isArray(shape) && shape.includes(KEPT_DAY) ? [['Kept Statistics']] : [];
+    const instant = (text: string) => new Date(text).getTime();
     await expect
       .poll(async () => {
-        const cache = (await dumpStore(page))['scheduleCache'] as { date: string }[];
+        const cache = (await dumpStore(page))['scheduleCache'] as {
+          date: string;
+          lessons: { discipline: string }[];
+        }[];
         return {
-          fetched: cache.some((day) => day.date === cachedDay(0, 27).date),
-          kept: cache.filter((day) => day.date === KEPT_DAY.date),
+          fetched: cache.some((day) => instant(day.date) === instant(cachedDay(0, 27).date)),
+          kept: cache
+            .filter((day) => instant(day.date) === instant(KEPT_DAY.date))
+            .map((day) => day.lessons.map((lesson) => lesson.discipline)),
         };
       })
       .toEqual({ fetched: true, kept });
