@@ -24,8 +24,9 @@ import { tapSelectionRow } from './support/selection-dialog';
  * Every fetch the app makes, against every way it can fail: one row per
  * (fetch, failure). A failing row must leave no uncaught error, end every
  * loading control within the time limit, show what the screen shows for a
- * failure, leave the store exactly as it was, and leave the controls usable
- * once the fault is gone. A huge answer is no failure: it shows, and the
+ * failure (a failed week's row with its Retry button, in the week's place;
+ * the map's line that it needs a connection), leave the store exactly as it
+ * was, and leave the controls usable once the fault is gone. A huge answer is no failure: it shows, and the
  * screen goes on answering taps.
  */
 
@@ -196,22 +197,31 @@ failureRows({
   async expectFailed(page) {
     const screen = timetableScreen(page, PERSONAL_SCREEN);
     await screen.expectLoadsEnded();
-    await expect(screen.screen.getByText('No Schedule')).toBeVisible();
+    // The current week and the one before it, each in its row; the trigger
+    // asked for the current week again or for the week after it.
+    await expect(screen.failedWeek('2020-01-19')).toBeVisible();
+    await expect(screen.failedWeek('2020-01-26')).toBeVisible();
+    await screen.expectFailedWeeks(await screen.failedWeeks.count());
+    await expect(screen.screen.getByText('No Schedule')).toHaveCount(0);
     await expect(screen.dayHeaders).toHaveCount(0);
     await expect(screen.floatingButton).toHaveCount(0);
     await expect(screen.screen.locator('.last-updated')).toHaveCount(0);
   },
   async beforeFaultEnds(page, failure) {
-    // The pull ends at once, whatever becomes of the week it asks for. The
-    // fault stays until that week has failed: ended before, it would let the
-    // week through, and the list would stand before the next pull.
+    // A refresh that fails costs nothing: the failed rows stay, the store is
+    // untouched, and a toast says so. The pull ends once the week has failed.
+    const screen = timetableScreen(page, PERSONAL_SCREEN);
+    const rows = await screen.failedWeeks.count();
+    const stored = await dumpStore(page);
     const weekSettled = requestSettled(page, personalWeek.isSent);
     await pullToRefresh(page, PERSONAL_SCREEN);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     if (hangs(failure)) await passTheTimeLimit(page);
     await weekSettled;
-    await expect(page.getByText('No Schedule')).toBeVisible();
-    await timetableScreen(page, PERSONAL_SCREEN).expectLoadsEnded();
+    await expect(page.locator('ion-toast')).toContainText('Cannot connect to the server');
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(screen.failedWeeks).toHaveCount(rows);
+    await screen.expectLoadsEnded();
+    expect(await dumpStore(page)).toEqual(stored);
   },
   async expectUsable(page) {
     const screen = timetableScreen(page, PERSONAL_SCREEN);
@@ -302,16 +312,24 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
       const screen = timetableScreen(page, selector);
       await screen.expectLoadsEnded();
       await expect(screen.dayHeaders).toHaveCount(0);
+      await expect(screen.failedWeek('2020-01-19')).toBeVisible();
+      await expect(screen.failedWeek('2020-01-26')).toBeVisible();
+      await screen.expectFailedWeeks(await screen.failedWeeks.count());
       await expect(screen.floatingButton).toBeVisible();
     },
     async expectUsable(page, store) {
       const screen = timetableScreen(page, selector);
+      // The button asks again for the failed week before the current one,
+      // the Retry of the current week's row for that week.
       await screen.previousWeekButton.click();
-      await expect(screen.dayHeaders).toHaveCount(6);
+      await expect(screen.dayHeaders.first()).toHaveText('Monday, 20 January 2020');
+      await screen.failedWeek('2020-01-26').getByRole('button', { name: 'Retry' }).click();
+      await expect(screen.dayHeaders).toHaveCount(12);
       await screen.scrollToEnd();
       // Later weeks may follow, when days below come into view late and
       // leave the list near its end.
-      await expect.poll(() => screen.dayHeaders.count()).toBeGreaterThanOrEqual(12);
+      await expect.poll(() => screen.dayHeaders.count()).toBeGreaterThanOrEqual(18);
+      await expect(screen.failedWeeks).toHaveCount(0);
       await screen.screen.locator('ion-back-button').click();
       const recent = page.locator('app-search-page ion-list.recent ion-item');
       const first = store[kind === 'Group' ? 'gr_searches' : 'recentInstructorSearches'] as {
@@ -361,12 +379,16 @@ failureRows({
   async expectFailed(page, _failure, alerts) {
     await expect(page.locator('app-map-page ion-title')).toHaveText('Map');
     await expect(mapArea(page)).toHaveCount(0);
+    await expect(page.locator('app-map-page')).toContainText(
+      'The map needs an internet connection',
+    );
     expect(alerts).toEqual([]);
   },
   async beforeFaultEnds(page) {
     // The next map view tries the library again, even while the first load is still open.
     await openFromMenu(page, 'Map');
     await expect(mapArea(page)).toHaveCount(1);
+    await expect(page.getByText('The map needs an internet connection')).toHaveCount(0);
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
   async expectUsable(page) {

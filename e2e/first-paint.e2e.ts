@@ -109,14 +109,29 @@ test.describe('the first paint', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('after a pull-to-refresh whose week fails, nothing is painted', async ({ page }) => {
+  test('a pull-to-refresh whose week fails keeps the copy, since the cache stays as it was', async ({
+    page,
+  }) => {
     await visitOnce(page);
+    const copy = await keptCopy(page);
     await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
     await pullToRefresh(page);
-    await expect(page.getByText('No Schedule')).toBeVisible();
-    expect(await keptCopy(page)).toBeNull();
+    await expect(page.locator('ion-toast')).toContainText('Cannot connect to the server');
+    await expect(dayHeaders(page)).toHaveCount(6);
+    expect(await keptCopy(page)).toBe(copy);
     await reloadWithoutTheApp(page);
-    await expect(painted(page)).toHaveCount(0);
+    await expect(painted(page).locator('.first-paint-day-header')).toHaveCount(6);
+  });
+
+  test('a pull-to-refresh whose week arrives keeps the fresh week for the next start', async ({
+    page,
+  }) => {
+    await visitOnce(page);
+    await pullToRefresh(page);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect.poll(() => keptCopy(page)).not.toBeNull();
+    await reloadWithoutTheApp(page);
+    await expect(painted(page).locator('.first-paint-day-header')).toHaveCount(6);
   });
 
   test('after a language change nothing is painted, and the next visit keeps a copy in that language', async ({
@@ -173,7 +188,11 @@ test.describe('the first paint', () => {
     // The week now has to come from the service, which never answers.
     await standin.fault('/mivoservice.svc/personlessons', { mode: 'hang' });
     await page.reload();
-    await expect(page.getByText('No Schedule')).toBeVisible();
+    await expect(
+      page.locator('app-personal-schedule-page').getByRole('progressbar', {
+        name: 'Loading the week',
+      }),
+    ).toBeVisible();
     await expect(painted(page)).toHaveCount(0);
     expect(await keptCopy(page)).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayHeaders, expectDays, scrollToEnd } from './support/personal-schedule';
+import { dumpStore } from './support/app-store';
+import { dayHeaders, expectDays, pullToRefresh, scrollToEnd } from './support/personal-schedule';
 import { STANDIN_URL, standin } from './support/standin';
 
 const PERSONAL = '/mivoservice.svc/personlessons';
@@ -102,6 +103,9 @@ test.describe('the installed web app', () => {
 
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await expect(page.locator('.last-updated')).toContainText('Last Updated: ');
+    await expect(page.locator('ion-header .freshness')).toHaveText(
+      'Offline · updated a few seconds ago',
+    );
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');
     expect(await personalRequests()).toHaveLength(requestsBefore);
     // The other screens' code is fetched on first use, so it must be kept too.
@@ -109,6 +113,33 @@ test.describe('the installed web app', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
     await expect(page.locator('app-settings-page ion-title')).toHaveText('Settings');
     expect(errors).toEqual([]);
+  });
+
+  test('a refresh without a connection keeps the week and its age, and the app opens on them again', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await waitForOfflineReady(page);
+    // Three hours on, the line tells the age of the cache.
+    await page.clock.fastForward('03:00:00');
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: 3 hours ago');
+    const stored = await dumpStore(page);
+
+    await context.setOffline(true);
+    await expect(page.locator('ion-header .freshness')).toHaveText('Offline · updated 3 hours ago');
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toContainText('Cannot connect to the server');
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: 3 hours ago');
+    expect(await dumpStore(page)).toEqual(stored);
+
+    await page.reload();
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: 3 hours ago');
+    await expect(page.locator('app-day-list-view .failed-week')).toHaveCount(0);
   });
 
   test("the worker passes the service's requests on and keeps none of its answers", async ({

@@ -9,9 +9,11 @@ import {
   scrollToEnd,
 } from './support/personal-schedule';
 import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
+import { timetableScreen } from './support/timetable-screen';
 
 const PERSONAL = '/mivoservice.svc/personlessons';
 const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+const personalScreen = (page: Page) => timetableScreen(page, 'app-personal-schedule-page');
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
@@ -39,6 +41,7 @@ test.describe('the personal timetable', () => {
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await expect(page.locator('.last-updated')).toHaveText('Last Updated: a few seconds ago');
+    await expect(page.locator('ion-header .freshness')).toHaveText('Updated a few seconds ago');
     await expect.poll(() => offsetOfDayFromTop(page, 'Thursday, 30 January 2020')).toBeLessThan(2);
     await expect(page.locator('app-personal-schedule-page ion-fab')).toBeVisible();
 
@@ -82,19 +85,33 @@ test.describe('the personal timetable', () => {
     await expect(page.locator('app-personal-schedule-page ion-fab')).toBeVisible();
   });
 
-  test('a first start without a connection shows "No Schedule" and no floating button', async ({
+  test('a first start without a connection shows the failed week, not "No Schedule", and Retry loads it', async ({
     page,
   }) => {
+    const screen = personalScreen(page);
     await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
     await page.goto('/');
-    await expect(page.getByText('No Schedule')).toBeVisible();
+    await screen.expectFailedWeeks(1);
+    await expect(screen.failedWeek('2020-01-26')).toBeVisible();
+    await expect(page.getByText('No Schedule')).toHaveCount(0);
+    await expect(screen.firstWeekSpinner).toHaveCount(0);
     await expect(page.locator('app-personal-schedule-page ion-fab')).toHaveCount(0);
     await expect(page.locator('.last-updated')).toHaveCount(0);
+    await expect(page.locator('ion-header .freshness')).toHaveCount(0);
     await expect(previousWeekButton(page)).toBeVisible();
     expect(await dumpStore(page)).toEqual({});
+
+    await page.unrouteAll();
+    await screen.failedWeek('2020-01-26').getByRole('button', { name: 'Retry' }).click();
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(screen.failedWeeks).toHaveCount(0);
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: a few seconds ago');
+    await expect.poll(() => offsetOfDayFromTop(page, 'Thursday, 30 January 2020')).toBeLessThan(2);
   });
 
-  test('pull-to-refresh fetches the cached week again and ends at once', async ({ page }) => {
+  test('pull-to-refresh fetches the cached week again, showing the list until it has come', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await page.reload();
@@ -103,33 +120,77 @@ test.describe('the personal timetable', () => {
       1,
     );
 
+    await standin.fault(PERSONAL, { mode: 'delay', ms: 1000, times: 1 });
     await pullToRefresh(page);
+    await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect
       .poll(async () => (await standin.requests()).filter((r) => r.path === PERSONAL).length)
       .toBe(2);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
   });
 
-  test('a failing previous week and a failing next week leave the controls usable', async ({
+  test('a refresh that fails keeps the week and its age, and says so', async ({ page }) => {
+    await seedStoreBeforeStart(page, {
+      scheduleCache: [27, 28, 29, 30, 31, 32].map((day) => ({
+        date: new Date(2020, 0, day).toISOString(),
+        lessons: [],
+      })),
+      scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
+    });
+    await page.goto('/');
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    const stored = await dumpStore(page);
+
+    await standin.fault(PERSONAL, { mode: 'status', status: 503 });
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toContainText('Cannot connect to the server');
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: a day ago');
+    await expect(page.locator('ion-header .freshness')).toHaveText('Offline · updated a day ago');
+    expect(await dumpStore(page)).toEqual(stored);
+  });
+
+  test('a failed previous week stands above the days and a failed next week below them, until asked for again', async ({
     page,
   }) => {
+    const screen = personalScreen(page);
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
 
     await standin.fault(PERSONAL, { mode: 'status', status: 500, times: 1 });
     await previousWeekButton(page).click();
+    await expect(screen.failedWeek('2020-01-19')).toBeVisible();
     await expect(previousWeekButton(page)).toBeVisible();
     await expect(dayHeaders(page)).toHaveCount(6);
-    // The failed week is passed over; the next press asks for the one before it.
+    const [rowTop, firstDayTop] = await Promise.all([
+      screen.failedWeek('2020-01-19').evaluate((row) => row.getBoundingClientRect().top),
+      dayHeaders(page)
+        .first()
+        .evaluate((header) => header.getBoundingClientRect().top),
+    ]);
+    expect(rowTop).toBeLessThan(firstDayTop);
+    // The failed week is asked for again, not passed over.
     await previousWeekButton(page).click();
-    await expect(dayHeaders(page).first()).toHaveText('Monday, 13 January 2020');
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 20 January 2020');
+    await expect(screen.failedWeeks).toHaveCount(0);
 
-    await standin.fault(PERSONAL, { mode: 'not-json', times: 1 });
+    // The fault lasts until Retry: the trigger may fire again at the list's
+    // end, and asks for the failed week again when it does.
+    await standin.fault(PERSONAL, { mode: 'not-json' });
     await scrollToEnd(page);
+    await screen.expectFailedWeeks(1);
+    await expect(screen.failedWeek('2020-02-02')).toBeVisible();
     await expect(page.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    await scrollToEnd(page);
-    await expect(dayHeaders(page).last()).toHaveText('Saturday, 15 February 2020');
+    await standin.reset();
+    await standin.fault(PERSONAL, { mode: 'delay', ms: 1000, times: 1 });
+    await screen.failedWeek('2020-02-02').getByRole('button', { name: 'Retry' }).click();
+    await expect(screen.failedWeek('2020-02-02').getByRole('progressbar')).toBeVisible();
+    await expect(dayHeaders(page).last()).toHaveText('Saturday, 8 February 2020');
+    await expect(screen.failedWeeks).toHaveCount(0);
+    await expect(dayHeaders(page)).toHaveCount(18);
   });
 
   test('a previous week that never comes ends its spinner at the time limit', async ({ page }) => {
@@ -142,7 +203,7 @@ test.describe('the personal timetable', () => {
     await expect(previousWeekButton(page)).toBeVisible();
     await expect(dayHeaders(page)).toHaveCount(6);
     await previousWeekButton(page).click();
-    await expect(dayHeaders(page).first()).toHaveText('Monday, 13 January 2020');
+    await expect(dayHeaders(page).first()).toHaveText('Monday, 20 January 2020');
   });
 
   test('two next weeks that arrive in the opposite order still show in date order', async ({
@@ -151,7 +212,8 @@ test.describe('the personal timetable', () => {
     // The current week is slow, the one after it quick: the trigger's week lands first.
     await standin.fault(PERSONAL, { mode: 'delay', ms: 1500, times: 1 });
     await page.goto('/');
-    await expect(page.getByText('No Schedule')).toBeVisible();
+    await expect(personalScreen(page).firstWeekSpinner).toBeVisible();
+    await expect(page.getByText('No Schedule')).toHaveCount(0);
     await scrollToEnd(page);
     await expect(dayHeaders(page)).toHaveCount(6);
     await expect(dayHeaders(page).first()).toHaveText('Monday, 3 February 2020');

@@ -223,7 +223,7 @@ export const SCENES: readonly Scene[] = [
     open: async (page, language) => {
       await page.route(`${STANDIN_URL}/**`, (route) => route.abort());
       await startApp(page, language, {}, { waitForDays: false });
-      await expect(page.locator('app-personal-schedule-page .no-schedule')).toBeVisible();
+      await expect(page.locator('app-personal-schedule-page .failed-week')).toBeVisible();
     },
   },
   { name: 'export dialog', open: openExportDialog },

@@ -11,8 +11,16 @@ export function timetableScreen(page: Page, selector: string) {
   const previousWeekButton = screen.locator('ion-button', { hasText: 'Load Previous Week' });
   const previousWeekSpinner = screen.locator('.previous-week-spinner');
   const trigger = screen.locator('ion-infinite-scroll');
+  const failedWeeks = screen.locator('app-day-list-view .failed-week');
+  const firstWeekSpinner = screen.locator('app-day-list-view .first-week-spinner');
   return {
     screen,
+    /** The rows of weeks that failed, where their days would stand. */
+    failedWeeks,
+    /** The row of the failed week that begins on `sunday` ("2020-01-26"). */
+    failedWeek: (sunday: string) =>
+      screen.locator(`app-day-list-view .failed-week[data-week="${sunday}"]`),
+    firstWeekSpinner,
     dayHeaders: screen.locator('app-day-list-view .day-header'),
     /** The lesson rows shown: the instructor screen's kind filter hides the others. */
     lessons: screen.locator('app-day-list-view .lesson').filter({ visible: true }),
@@ -35,8 +43,18 @@ export function timetableScreen(page: Page, selector: string) {
     /** Every loading control has ended and can be used again. */
     expectLoadsEnded: async () => {
       await expect(previousWeekSpinner).toHaveCount(0);
+      await expect(firstWeekSpinner).toHaveCount(0);
+      await expect(failedWeeks.locator('ion-spinner')).toHaveCount(0);
       await expect(previousWeekButton).toBeEnabled();
       await expect(trigger).not.toHaveClass(/infinite-scroll-loading/);
+    },
+    /** Each failed week says so and offers to ask for it again. */
+    expectFailedWeeks: async (count: number) => {
+      await expect(failedWeeks).toHaveCount(count);
+      for (const row of await failedWeeks.all()) {
+        await expect(row).toContainText('Cannot connect to the server');
+        await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
+      }
     },
   };
 }

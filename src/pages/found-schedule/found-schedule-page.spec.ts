@@ -1,10 +1,12 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { DisplayLanguage } from '../../app/display-language';
 import type { Instructor } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
+import { type StoreChange, StoreChanges } from '../../providers/store-changes';
 import { DayListView } from '../shared/day-list-view/day-list-view';
 import {
   DeferredScheduleData,
@@ -35,6 +37,7 @@ describe('FoundSchedulePage', () => {
   let scheduleData: DeferredScheduleData;
   let host: ComponentFixture<NavigationHost>;
   let scrollToCurrentDay: ReturnType<typeof vi.spyOn>;
+  let storeChanges: Subject<StoreChange>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -44,11 +47,13 @@ describe('FoundSchedulePage', () => {
     scrollToCurrentDay = vi
       .spyOn(DayListView.prototype, 'scrollToCurrentDay')
       .mockResolvedValue(undefined);
+    storeChanges = new Subject();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(EnglishTable) }),
         { provide: ScheduleData, useValue: scheduleData },
+        { provide: StoreChanges, useValue: { changes: storeChanges } },
       ],
     });
     TestBed.inject(DisplayLanguage).useDefault();
@@ -86,6 +91,16 @@ describe('FoundSchedulePage', () => {
       (button) => text(button) === 'Load Previous Week',
     ) as HTMLElement | undefined;
   const spinner = () => page().querySelector('.previous-week-spinner');
+  const firstWeekSpinner = () => page().querySelector('.first-week-spinner ion-spinner');
+  /** The list's rows in page order: "failed" for the row of a failed week, else a day's date. */
+  const listRows = () =>
+    [
+      ...page().querySelectorAll('app-day-list-view .day-header, app-day-list-view .failed-week'),
+    ].map((row) =>
+      row.classList.contains('failed-week') ? `failed ${row.getAttribute('data-week')}` : text(row),
+    );
+  const failedWeekRow = () => page().querySelector('.failed-week') as HTMLElement;
+  const retryButton = () => failedWeekRow().querySelector('ion-button') as HTMLElement;
   const trigger = () => page().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
   const scrollToEnd = () => trigger().dispatchEvent(new CustomEvent('ionInfinite'));
 
@@ -214,24 +229,36 @@ describe('FoundSchedulePage', () => {
   });
 
   describe('when weeks fail or arrive out of order', () => {
-    it('leaves the list empty after a failed first week, with no scroll and its controls usable', async () => {
+    it('shows a spinner for the first week, its failure in its place, and Retry brings that very week and the scroll to today', async () => {
       await open();
+      expect(firstWeekSpinner()?.getAttribute('role')).toBe('progressbar');
 
       scheduleData.asked[0].fail();
       await settle(1000);
 
-      expect(headers()).toEqual([]);
-      expect(scrollToCurrentDay).not.toHaveBeenCalled();
-      previousWeekButton()!.click();
-      scrollToEnd();
-      expect(asked()).toEqual([
-        '2020-1-26..2020-2-1',
-        '2020-1-19..2020-1-25',
-        '2020-2-2..2020-2-8',
+      expect(firstWeekSpinner()).toBeNull();
+      expect(listRows()).toEqual(['failed 2020-01-26']);
+      expect([...failedWeekRow().children].map(text)).toEqual([
+        'Cannot connect to the server',
+        'Retry',
       ]);
+      expect(scrollToCurrentDay).not.toHaveBeenCalled();
+
+      retryButton().click();
+      await settle();
+      expect(failedWeekRow().querySelector('ion-button')).toBeNull();
+      expect(failedWeekRow().querySelector('ion-spinner')).not.toBeNull();
+      scheduleData.asked[1].answer(currentWeek);
+      await settle();
+
+      expect(asked()).toEqual(['2020-1-26..2020-2-1', '2020-1-26..2020-2-1']);
+      expect(headers()).toHaveLength(6);
+      expect(page().querySelector('.failed-week')).toBeNull();
+      await settle(500);
+      expect(scrollToCurrentDay).toHaveBeenCalledTimes(1);
     });
 
-    it('brings the "Load Previous Week" button back after a failed previous week', async () => {
+    it('stands a failed previous week above the days, and "Load Previous Week" asks for it again', async () => {
       await open();
       scheduleData.asked[0].answer();
       await settle();
@@ -245,12 +272,16 @@ describe('FoundSchedulePage', () => {
       await settle();
 
       expect(spinner()).toBeNull();
-      expect(headers()).toHaveLength(6);
+      expect(listRows().slice(0, 2)).toEqual(['failed 2020-01-19', 'Monday, 27 January 2020']);
       previousWeekButton()!.click();
-      expect(asked().slice(1)).toEqual(['2020-1-19..2020-1-25', '2020-1-12..2020-1-18']);
+      scheduleData.asked[2].answer();
+      await settle();
+      expect(asked().slice(1)).toEqual(['2020-1-19..2020-1-25', '2020-1-19..2020-1-25']);
+      expect(listRows()[0]).toBe('Monday, 20 January 2020');
+      expect(listRows()).not.toContain('failed 2020-01-19');
     });
 
-    it('completes the end-of-list trigger whether its week arrives or fails', async () => {
+    it('completes the end-of-list trigger whether its week arrives or fails, and asks for a failed week again before going on', async () => {
       await open();
       scheduleData.asked[0].answer();
       await settle();
@@ -260,16 +291,26 @@ describe('FoundSchedulePage', () => {
       scheduleData.asked[1].fail();
       await settle();
       expect(complete).toHaveBeenCalledTimes(1);
+      expect(listRows().slice(5)).toEqual(['Saturday, 1 February 2020', 'failed 2020-02-02']);
 
       scrollToEnd();
       scheduleData.asked[2].answer();
       await settle();
-      expect(complete).toHaveBeenCalledTimes(2);
-      expect(asked().slice(1)).toEqual(['2020-2-2..2020-2-8', '2020-2-9..2020-2-15']);
-      expect(headers().slice(5, 7)).toEqual([
-        'Saturday, 1 February 2020',
+      scrollToEnd();
+      scheduleData.asked[3].answer();
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(3);
+      expect(asked().slice(1)).toEqual([
+        '2020-2-2..2020-2-8',
+        '2020-2-2..2020-2-8',
+        '2020-2-9..2020-2-15',
+      ]);
+      expect([headers()[6], headers()[11], headers()[12]]).toEqual([
+        'Monday, 3 February 2020',
+        'Saturday, 8 February 2020',
         'Monday, 10 February 2020',
       ]);
+      expect(headers()).toHaveLength(18);
     });
 
     it('keeps the days in date order when a later week arrives before the first', async () => {
@@ -285,6 +326,37 @@ describe('FoundSchedulePage', () => {
       expect(headers()[6]).toBe('Monday, 3 February 2020');
       expect(headers()).toHaveLength(12);
     });
+  });
+
+  describe('when another tab changes the store', () => {
+    it.each<[StoreChange['what'], boolean]>([
+      ['settings', true],
+      ['everything', true],
+      ['schedule-cache', false],
+    ])(
+      'for a change of %s, loads its weeks again from the current week: %s',
+      async (what, reloads) => {
+        await open();
+        scheduleData.asked[0].answer(currentWeek);
+        await settle();
+        scrollToEnd();
+        scheduleData.asked[1].answer();
+        await settle(1000);
+
+        storeChanges.next({ what, from: 'this-tab' });
+        storeChanges.next({ what, from: 'elsewhere' });
+        await settle();
+
+        expect(headers()).toHaveLength(reloads ? 0 : 12);
+        expect(asked().slice(2)).toEqual(reloads ? ['2020-1-26..2020-2-1'] : []);
+        if (reloads) {
+          scheduleData.asked[2].answer(currentWeek);
+          await settle(500);
+          expect(headers()).toHaveLength(6);
+          expect(scrollToCurrentDay).toHaveBeenCalledTimes(2);
+        }
+      },
+    );
   });
 
   describe('closed by the back button', () => {

@@ -6,27 +6,56 @@ import {
   afterNextRender,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { MapService } from './map-service';
 
 /**
  * A map of the campus buildings filling its screen's content; centred on
  * `address` once the map exists, when one is given. Each view has its own
- * map service, so its map, pins and routes end with it.
+ * map service, so its map, pins and routes end with it. Without the map
+ * library (no connection) it says that the map needs one, rather than
+ * leaving a blank page.
  */
 @Component({
   selector: 'app-map-view',
-  template: '<div #mapArea class="map-area"></div>',
-  styles: ':host, .map-area { display: block; width: 100%; height: 100%; }',
+  template: `
+    <div #mapArea class="map-area"></div>
+    @if (libraryMissing()) {
+      <p class="needs-connection">{{ 'MAP_NEEDS_CONNECTION' | translate }}</p>
+    }
+  `,
+  styles: `
+    :host,
+    .map-area {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    :host {
+      position: relative;
+    }
+    .needs-connection {
+      position: absolute;
+      inset: 30% 1rem auto;
+      margin: 0;
+      color: var(--ion-color-medium-shade, #57585c);
+      text-align: center;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [MapService],
+  imports: [TranslatePipe],
 })
 export class MapView {
   private readonly mapService = inject(MapService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly address = input('');
+
+  protected readonly libraryMissing = signal(false);
 
   constructor() {
     let ended = false;
@@ -40,8 +69,12 @@ export class MapView {
             this.mapService.centerMap(address);
           }
         },
-        // Without the library the area stays empty; the next map view tries again.
-        () => undefined,
+        // The next map view tries the library again.
+        () => {
+          if (!ended) {
+            this.libraryMissing.set(true);
+          }
+        },
       );
     });
   }

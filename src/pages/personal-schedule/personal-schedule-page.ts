@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,14 +20,18 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { formatRelativeTime } from '../../app/date-formats';
+import { filter } from 'rxjs';
 import { DisplayLanguage } from '../../app/display-language';
 import { FirstScreenSettled } from '../../app/first-screen-settled';
-import type { DayLessons } from '../../providers/records';
-import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
-import { insertWeekInDateOrder } from '../shared/shown-days';
-import { PersonalScheduleService } from './personal-schedule-service';
 import { SpokenName } from '../../app/spoken-name';
+import type { DayLessons } from '../../providers/records';
+import { StoreChanges } from '../../providers/store-changes';
+import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
+import { NetworkStatus } from '../shared/network-status';
+import type { WeekInterval } from '../shared/week-interval';
+import { type RefreshOutcome, WeekList } from '../shared/week-list';
+import { freshnessLine, lastUpdatedText } from './freshness';
+import { PersonalScheduleService } from './personal-schedule-service';
 
 /** How often the "Last Updated" phrase is worked out again while the screen is open. */
 const LAST_UPDATED_TICK_MS = 30_000;
@@ -35,9 +40,13 @@ const LAST_UPDATED_TICK_MS = 30_000;
  * The user's own timetable, week by week from the current week on; weeks
  * already seen come from the local cache, so it opens without the network.
  *
- * Every load ends its indicator, whether its week arrives or not. A load
- * started before a refresh belongs to a list that no longer exists: its
- * week is dropped on arrival, and only its own trigger is completed.
+ * A pull-to-refresh never costs the shown weeks: they are replaced only
+ * once the fresh week has arrived, and a refresh that fails leaves them,
+ * and the "Last Updated" line, as they were.
+ *
+ * Another tab may save settings or erase or replace the cache, and the
+ * lasting store may open late: the weeks shown may then no longer be the
+ * cache's, so the list starts again from the cache.
  */
 @Component({
   selector: 'app-personal-schedule-page',
@@ -64,11 +73,20 @@ export class PersonalSchedulePage {
   private readonly personalScheduleService = inject(PersonalScheduleService);
   private readonly firstScreen = inject(FirstScreenSettled);
   private readonly displayLanguage = inject(DisplayLanguage);
+  private readonly networkStatus = inject(NetworkStatus);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly dayList = viewChild(DayListView);
 
-  protected readonly schedule = signal<readonly DayLessons[]>([]);
-  protected readonly loadingPreviousWeek = signal(false);
+  private readonly weeks = new WeekList(this.personalScheduleService);
+  protected readonly schedule = this.weeks.days;
+  protected readonly loadingPreviousWeek = this.weeks.loadingPreviousWeek;
+  protected readonly failedWeeks = this.weeks.failedWeeks;
+  protected readonly loadingFirstWeek = computed(() => this.weeks.firstWeek() === 'loading');
+  /** Only an answer without days means there is no timetable; a failure says so itself. */
+  protected readonly noSchedule = computed(
+    () => this.weeks.firstWeek() === 'arrived' && this.schedule().length === 0,
+  );
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
   /**
    * The scroll buttons come once the first week stands, scrolled to today:
@@ -78,59 +96,88 @@ export class PersonalSchedulePage {
   private readonly now = signal(new Date());
   protected readonly lastUpdatedPhrase = computed(() => {
     const lastUpdated = this.lastUpdatedDate();
-    return (
-      lastUpdated && formatRelativeTime(lastUpdated, this.displayLanguage.current(), this.now())
-    );
+    return lastUpdated && lastUpdatedText(lastUpdated, this.now(), this.displayLanguage.current());
   });
-  /** Bumped by every (re)start of the list; a load remembers the one it was started for. */
+  protected readonly freshness = computed(() =>
+    freshnessLine(
+      this.lastUpdatedDate(),
+      this.now(),
+      this.displayLanguage.current(),
+      !this.networkStatus.online() || this.weeks.lastLoadFailed(),
+    ),
+  );
+  /**
+   * Bumped whenever the list starts again or is replaced by a refresh; what
+   * follows a week's arrival remembers the list it was for.
+   */
   private listGeneration = 0;
 
   constructor() {
     this.initializeComponent();
     this.keepLastUpdatedPhraseCurrent();
     this.endFirstPaintWithTheScreen();
+    this.reloadOnChangesElsewhere();
   }
 
-  /** Starts the list afresh with the current week, then shows the cache's age and scrolls to today. */
+  /**
+   * Starts the list afresh with the current week; once that week is there
+   * (also when a retry brought it), shows the cache's age and scrolls to today.
+   */
   initializeComponent(): void {
     this.listGeneration += 1;
     const generation = this.listGeneration;
-    this.schedule.set([]);
-    this.loadingPreviousWeek.set(false);
+    this.personalScheduleService.initTimeIntervals();
+    this.weeks.restart();
+    const shown = this.weeks
+      .whenFirstWeekArrives()
+      .then((week) => this.showFirstWeek(week, generation));
     // The copy painted before the framework started stays up until this
-    // screen stands where it will stay, scrolled to today, or knows it has
-    // no week to show.
-    void this.showFirstWeek(generation).finally(() => {
-      this.personalScheduleService.endFirstPaint();
-      this.firstScreen.settle();
-      this.firstWeekSettled.set(true);
-    });
+    // screen stands where it will stay, scrolled to today, or knows that its
+    // first week did not come.
+    void this.weeks
+      .loadNextWeek()
+      .then((arrived) => (arrived ? shown : undefined))
+      .finally(() => {
+        this.personalScheduleService.endFirstPaint();
+        this.firstScreen.settle();
+        this.firstWeekSettled.set(true);
+      });
   }
 
-  /** Resolves with whether the week arrived and entered the list. */
-  async loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
-    return (await this.loadAndShowNextWeek(trigger)) !== undefined;
+  /** Resolves with whether a week arrived and entered the list. */
+  loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
+    return this.weeks.loadNextWeek(trigger);
   }
 
   async loadPreviousWeek(): Promise<void> {
-    const generation = this.listGeneration;
-    this.loadingPreviousWeek.set(true);
-    try {
-      const week = await this.personalScheduleService.getScheduleForThePreviousWeek();
-      this.showWeek(week, generation);
-    } catch {
-      // As for the next week: no message, the button comes back.
-    } finally {
-      if (generation === this.listGeneration) {
-        this.loadingPreviousWeek.set(false);
-      }
-    }
+    await this.weeks.loadPreviousWeek();
   }
 
+  /** Asks again for a week that failed; resolves with whether it arrived. */
+  retryWeek(week: WeekInterval): Promise<boolean> {
+    return this.weeks.retryWeek(week);
+  }
+
+  /**
+   * Fetches the current week afresh and, once it has arrived, shows it alone
+   * with the pager on it; a failure is told in a toast and changes nothing.
+   * The pull ends as soon as the refresh has settled.
+   */
   async refresh(pull: LoadCompletion): Promise<void> {
-    await this.personalScheduleService.refresh();
-    this.initializeComponent();
-    pull.complete();
+    let outcome: RefreshOutcome | undefined;
+    try {
+      outcome = await this.weeks.refresh(() => this.personalScheduleService.refresh());
+    } finally {
+      pull.complete();
+    }
+    if (outcome === 'failed') {
+      this.personalScheduleService
+        .presentRefreshFailure()
+        .catch((error: unknown) => console.warn('The refresh failure could not be told', error));
+    } else if (outcome === 'replaced') {
+      this.listGeneration += 1;
+      await this.showFirstWeek(this.schedule(), this.listGeneration);
+    }
   }
 
   presentExportScheduleInterface(): void {
@@ -157,58 +204,59 @@ export class PersonalSchedulePage {
     await this.dayList()?.scrollToCurrentDay();
   }
 
-  private async showFirstWeek(generation: number): Promise<void> {
-    const week = await this.loadAndShowNextWeek();
-    if (week === undefined) {
-      return;
-    }
+  /** Keeps the week for the next start's first paint, shows the cache's age and scrolls to today. */
+  private async showFirstWeek(week: readonly DayLessons[], generation: number): Promise<void> {
     void this.personalScheduleService.keepForFirstPaint(
       week,
       () => generation === this.listGeneration,
     );
-    const lastUpdated = await this.personalScheduleService.getLastUpdatedDate();
-    if (generation !== this.listGeneration) {
+    if (!(await this.showLastUpdatedDate(generation))) {
       return;
     }
-    this.lastUpdatedDate.set(lastUpdated);
-    this.now.set(new Date());
     await new Promise<void>((rendered) =>
       afterNextRender(() => rendered(), { injector: this.injector }),
     );
     await this.scrollToCurrentDay();
   }
 
-  /** The week as shown, or nothing when it failed or belongs to a list restarted since. */
-  private async loadAndShowNextWeek(
-    trigger?: LoadCompletion,
-  ): Promise<readonly DayLessons[] | undefined> {
-    const generation = this.listGeneration;
-    try {
-      const week = await this.personalScheduleService.getScheduleForTheNextWeek();
-      return this.showWeek(week, generation) ? week : undefined;
-    } catch {
-      // The failure has no message; the trigger ends below and can fire again.
-      return undefined;
-    } finally {
-      trigger?.complete();
-    }
-  }
-
-  private showWeek(week: readonly DayLessons[], generation: number): boolean {
+  /** Resolves with whether the time was shown: not when the list started again meanwhile. */
+  private async showLastUpdatedDate(generation: number): Promise<boolean> {
+    const lastUpdated = await this.personalScheduleService.getLastUpdatedDate();
     if (generation !== this.listGeneration) {
       return false;
     }
-    this.schedule.update((shown) => insertWeekInDateOrder(shown, week));
+    this.lastUpdatedDate.set(lastUpdated);
+    this.now.set(new Date());
     return true;
+  }
+
+  /**
+   * The list starts again as at the screen's start, from the cache. The age
+   * is read again at once, since an erasure elsewhere leaves none, and the
+   * first week may not come to read it after.
+   */
+  private reloadOnChangesElsewhere(): void {
+    inject(StoreChanges)
+      .changes.pipe(
+        filter((change) => change.from === 'elsewhere'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        this.initializeComponent();
+        void this.showLastUpdatedDate(this.listGeneration);
+      });
   }
 
   private keepLastUpdatedPhraseCurrent(): void {
     const tick = setInterval(() => this.now.set(new Date()), LAST_UPDATED_TICK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(tick));
+    this.destroyRef.onDestroy(() => clearInterval(tick));
   }
 
-  /** Replaced before its first week came, the screen must not leave the copy standing for another. */
+  /** A screen replaced before its first week came must not leave the painted copy standing. */
   private endFirstPaintWithTheScreen(): void {
-    inject(DestroyRef).onDestroy(() => this.personalScheduleService.endFirstPaint());
+    this.destroyRef.onDestroy(() => {
+      this.weeks.end();
+      this.personalScheduleService.endFirstPaint();
+    });
   }
 }

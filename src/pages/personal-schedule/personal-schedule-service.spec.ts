@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, ToastController } from '@ionic/angular';
 import {
   type TranslateLoader,
   type TranslationObject,
@@ -12,6 +12,7 @@ import englishTable from '../../../public/assets/i18n/en.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
 import { DisplayLanguage } from '../../app/display-language';
 import { SHOWN_WEEK_COPY_KEY, readShownWeekCopy } from '../../app/shown-week-copy';
+import { ScheduleData } from '../../providers/schedule-data';
 import { BuildingPage } from '../building/building-page';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';
 import {
@@ -33,10 +34,25 @@ class ShippedTables implements TranslateLoader {
   }
 }
 
+/** One element of a lessons answer as the service sends it. */
+const answerLesson = (date: string) => ({
+  auditorium: '305',
+  beginLesson: '09:00',
+  endLesson: '10:30',
+  building: 'Main building',
+  date,
+  discipline: 'Optics',
+  kindOfWork: 'Lecture',
+  lecturer: 'Ivanova A. B.',
+  lecturerOid: 4711,
+});
+
 let service: PersonalScheduleService;
 let httpTesting: HttpTestingController;
 const presentedDialog = { present: vi.fn(() => Promise.resolve()) };
 const modalController = { create: vi.fn(() => Promise.resolve(presentedDialog)) };
+const presentedToast = { present: vi.fn(() => Promise.resolve()) };
+const toastController = { create: vi.fn(() => Promise.resolve(presentedToast)) };
 
 async function answerWeek(from: string, to: string): Promise<void> {
   await settle();
@@ -52,6 +68,7 @@ beforeEach(() => {
       ...provideScheduleServiceTesting(),
       PersonalScheduleService,
       { provide: ModalController, useValue: modalController },
+      { provide: ToastController, useValue: toastController },
       provideTranslateService({
         fallbackLang: 'en',
         loader: provideTranslateLoader(ShippedTables),
@@ -88,31 +105,69 @@ describe('PersonalScheduleService', () => {
     expect(await service.getLastUpdatedDate()).toEqual(new Date(2020, 0, 30, 10));
   });
 
-  it('on refresh erases the cache, so the current week comes from the service again', async () => {
+  it('on refresh fetches the current week even when it is cached, replaces the cache with it, and moves no cursor', async () => {
     const first = service.getScheduleForTheNextWeek();
     await answerWeek('2020.1.26', '2020.2.1');
     await first;
-
-    await service.refresh();
-    expect(await service.getLastUpdatedDate()).toBeUndefined();
-    const again = service.getScheduleForTheNextWeek();
-    await answerWeek('2020.1.26', '2020.2.1');
-    await again;
-  });
-
-  it('on refresh on a later day restarts both cursors from the week of that day', async () => {
     const previous = service.getScheduleForThePreviousWeek();
     await answerWeek('2020.1.19', '2020.1.25');
     await previous;
+    vi.setSystemTime(new Date(2020, 0, 30, 12));
 
+    const refresh = service.refresh();
+    await settle();
+    httpTesting.expectOne(personalUrl('2020.1.26', '2020.2.1')).flush([answerLesson('2020.01.30')]);
+    const { week, days } = await refresh;
+
+    expect(weekText(week)).toBe('2020-1-26..2020-2-1');
+    expect(days.map((day) => day.lessons.length)).toEqual([0, 0, 0, 1, 0, 0]);
+    expect([weekText(service.nextWeek), weekText(service.previousWeek)]).toEqual([
+      '2020-1-26..2020-2-1',
+      '2020-1-19..2020-1-25',
+    ]);
+    expect(await service.getLastUpdatedDate()).toEqual(new Date(2020, 0, 30, 12));
+    // The week before was cached under the replaced cache: it is asked for again.
+    const before = service.getScheduleForTheSpecifiedInterval(
+      new Date(2020, 0, 19),
+      new Date(2020, 0, 25),
+    );
+    await answerWeek('2020.1.19', '2020.1.25');
+    await before;
+  });
+
+  it('on refresh with no connection rejects, and the cache and its time stay as they were', async () => {
+    const first = service.getScheduleForTheNextWeek();
+    await answerWeek('2020.1.26', '2020.2.1');
+    const cached = await first;
+    vi.setSystemTime(new Date(2020, 0, 30, 12));
+
+    const refresh = service.refresh();
+    await settle();
+    httpTesting
+      .expectOne(personalUrl('2020.1.26', '2020.2.1'))
+      .error(new ProgressEvent('error'), { status: 0 });
+
+    await expect(refresh).rejects.toThrow();
+    expect(await service.getLastUpdatedDate()).toEqual(new Date(2020, 0, 30, 10));
+    expect(
+      await service.getScheduleForTheSpecifiedInterval(new Date(2020, 0, 26), new Date(2020, 1, 1)),
+    ).toEqual(cached);
+  });
+
+  it('on refresh on a later day fetches the week of that day', async () => {
     vi.setSystemTime(new Date(2020, 1, 11, 9)); // Tuesday of the week after next
-    await service.refresh();
-
-    expect(weekText(service.nextWeek)).toBe('2020-2-2..2020-2-8');
-    expect(weekText(service.previousWeek)).toBe('2020-2-9..2020-2-15');
-    const next = service.getScheduleForTheNextWeek();
+    const refresh = service.refresh();
     await answerWeek('2020.2.9', '2020.2.15');
-    await next;
+    expect(weekText((await refresh).week)).toBe('2020-2-9..2020-2-15');
+  });
+
+  it('tells a failed refresh in a toast of a few seconds', async () => {
+    await service.presentRefreshFailure();
+    expect(toastController.create).toHaveBeenCalledWith({
+      message: 'Cannot connect to the server',
+      duration: expect.toSatisfy((ms: number) => ms >= 2000 && ms <= 3000),
+    });
+    expect(presentedToast.present).toHaveBeenCalled();
   });
 
   it('opens the export dialog on every week asked for, loaded or not', async () => {
@@ -174,7 +229,7 @@ describe('PersonalScheduleService keeping the first week for the next start', ()
   it.each<[string, () => void]>([
     ['the list was restarted', () => undefined],
     ['the language was switched', () => TestBed.inject(DisplayLanguage).switchTo('en')],
-    ['the cache was erased', () => void service.refresh()],
+    ['the cache was erased', () => TestBed.inject(ScheduleData).eraseScheduleCache()],
   ])('keeps nothing when, while the texts were read, %s', async (change, during) => {
     TestBed.inject(DisplayLanguage).switchTo('ru');
     let shown = true;

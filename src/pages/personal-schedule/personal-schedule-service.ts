@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { formatLongDay } from '../../app/date-formats';
@@ -10,6 +11,11 @@ import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { BUILDING_DIALOG, EXPORT_DIALOG } from '../../app/screens';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
+import { currentWeek } from '../shared/week-interval';
+import type { RefreshedWeek } from '../shared/week-list';
+
+/** How long the toast of a failed refresh stays. */
+const REFRESH_FAILURE_TOAST_MS = 2500;
 
 /**
  * The working state of one personal timetable screen: its week pager over
@@ -20,6 +26,7 @@ import { PagedScheduleService } from '../shared/paged-schedule-service';
 export class PersonalScheduleService extends PagedScheduleService {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
   private readonly firstPaint = inject(FirstPaint);
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly translate = inject(TranslateService);
@@ -38,13 +45,27 @@ export class PersonalScheduleService extends PagedScheduleService {
   }
 
   /**
-   * Empties the cache and restarts the pager from today. The erasure is only
-   * issued: the store runs operations in issue order, so the screen's reload,
-   * started when this resolves, already finds the cache empty.
+   * Fetches the current week afresh; once it has arrived it replaces the
+   * whole cache. The cursors stay where they are: the screen moves them when
+   * it shows the week, and a refresh that fails must cost nothing, neither
+   * the cache nor the weeks the screen has paged to.
    */
-  async refresh(): Promise<void> {
-    this.scheduleData.eraseScheduleCache();
-    this.initTimeIntervals();
+  async refresh(): Promise<RefreshedWeek> {
+    const week = currentWeek(new Date());
+    const days = await this.scheduleData.refreshPersonalSchedule(week.startDate, week.endDate);
+    return { week, days };
+  }
+
+  /** Tells that a refresh could not reach the service; the shown weeks stay. */
+  async presentRefreshFailure(): Promise<void> {
+    const message: unknown = await firstValueFrom(
+      this.translate.get('CANNOT_CONNECT_TO_THE_SERVER'),
+    );
+    const toast = await this.toastController.create({
+      message: String(message),
+      duration: REFRESH_FAILURE_TOAST_MS,
+    });
+    await toast.present();
   }
 
   /**

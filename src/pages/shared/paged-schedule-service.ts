@@ -37,6 +37,16 @@ export abstract class PagedScheduleService {
     return this.pager.stepBackward();
   }
 
+  /** The days of a week asked for before, again; neither cursor moves. */
+  getScheduleForTheWeek(week: WeekInterval): Promise<DayLessons[]> {
+    return this.pager.requestAgain(week);
+  }
+
+  /** Both cursors on `week`, as after a first forward step from it. */
+  standAtWeek(week: WeekInterval): void {
+    this.pager.standAt(week);
+  }
+
   /** The provider's request for one week of this screen's timetable. */
   protected abstract requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]>;
 }

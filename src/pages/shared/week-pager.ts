@@ -67,6 +67,21 @@ export class WeekPager {
     this.previous = initialPreviousWeek(now);
   }
 
+  /**
+   * Both cursors on `week`, as after a first forward step from it: the next
+   * forward step asks for the week after it, the next backward step for the
+   * week before. A refresh that has just shown `week` alone leaves them so.
+   */
+  standAt(week: WeekInterval): void {
+    this.next = copyWeek(week);
+    this.previous = copyWeek(week);
+  }
+
+  /** Asks for `week` again without moving either cursor, for a week that failed. */
+  requestAgain(week: WeekInterval): Promise<DayLessons[]> {
+    return this.request(week);
+  }
+
   stepForward(): Promise<DayLessons[]> {
     this.next = weekAfter(this.next);
     return this.request(this.next);

@@ -8,18 +8,29 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
+import moreRussianTexts from '../../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
+import { type StoreChange, StoreChanges } from '../../../providers/store-changes';
+import { UserData } from '../../../providers/user-data';
 import type { KindFilter } from '../kind-filter';
+import { weekText } from '../testing/week-text';
+import { currentWeek } from '../week-interval';
+import type { FailedWeek } from '../week-list';
 import { DayListView, type LoadCompletion } from './day-list-view';
 
 class ShippedTables implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return of(language === 'ru' ? russianTable : englishTable);
+    return of(
+      language === 'ru'
+        ? { ...moreRussianTexts, ...russianTable }
+        : { ...moreEnglishTexts, ...englishTable },
+    );
   }
 }
 
@@ -305,6 +316,97 @@ describe('DayListView', () => {
     });
   });
 
+  describe('weeks that failed and the first week on its way', () => {
+    const failure = (sunday: Date, direction: FailedWeek['direction'], retrying = false) => ({
+      week: currentWeek(sunday),
+      direction,
+      retrying,
+    });
+    const [week12, week19, week26, week2] = [
+      new Date(2020, 0, 12),
+      new Date(2020, 0, 19),
+      new Date(2020, 0, 26),
+      new Date(2020, 1, 2),
+    ];
+    /** The rows of the list in page order: a failed week by its Sunday, the days by their weeks. */
+    const listRows = () =>
+      [...element.querySelectorAll('ion-content > .week, ion-content > .failed-week')].map((row) =>
+        row.classList.contains('week')
+          ? `days from ${text(row.querySelector('.day-header'))}`
+          : `failed ${row.getAttribute('data-week')}`,
+      );
+    const twoDigits = (value: number) => String(value).padStart(2, '0');
+    const failedRow = (sunday: Date) =>
+      `failed ${sunday.getFullYear()}-${twoDigits(sunday.getMonth() + 1)}-${twoDigits(sunday.getDate())}`;
+
+    it.each<[string, readonly DayLessons[], FailedWeek[], string[]]>([
+      [
+        'an earlier week above the days and a later one below them',
+        weekOf27January(),
+        [failure(week12, 'earlier'), failure(week19, 'earlier'), failure(week2, 'later')],
+        [
+          failedRow(week12),
+          failedRow(week19),
+          'days from Monday, 27 January 2020',
+          failedRow(week2),
+        ],
+      ],
+      [
+        'a first week that failed above a later week that came',
+        [day(new Date(2020, 1, 3))],
+        [failure(week26, 'later')],
+        [failedRow(week26), 'days from Monday, 3 February 2020'],
+      ],
+      [
+        'every failed week of a list without days',
+        [],
+        [failure(week19, 'earlier'), failure(week26, 'later')],
+        [failedRow(week19), failedRow(week26)],
+      ],
+    ])('stands a failed week where its days would: %s', async (_label, days, failed, expected) => {
+      await render(days);
+      await update('failedWeeks', failed);
+      expect(listRows()).toEqual(expected);
+    });
+
+    it('says the service could not be reached, asks for the week again from Retry, and shows a spinner while it is asked for', async () => {
+      const view = await render(weekOf27January());
+      await update('failedWeeks', [failure(week2, 'later')]);
+      const retried: string[] = [];
+      view.retryWeek.subscribe((week) => retried.push(weekText(week)));
+      const row = () => element.querySelector('.failed-week')!;
+
+      expect(text(row().querySelector('p'))).toBe('Cannot connect to the server');
+      (row().querySelector('ion-button') as HTMLElement).click();
+      expect(retried).toEqual(['2020-2-2..2020-2-8']);
+
+      await update('failedWeeks', [failure(week2, 'later', true)]);
+      expect(row().querySelector('ion-button')).toBeNull();
+      const spinner = row().querySelector('ion-spinner')!;
+      expect([spinner.getAttribute('role'), spinner.getAttribute('aria-label')]).toEqual([
+        'progressbar',
+        'Loading the week',
+      ]);
+
+      TestBed.inject(DisplayLanguage).switchTo('ru');
+      await update('failedWeeks', [failure(week2, 'later')]);
+      expect([...row().children].map(text)).toEqual([
+        'Не удаётся подключиться к серверу',
+        'Повторить',
+      ]);
+    });
+
+    it('shows a named spinner where the days will stand while the first week is on its way', async () => {
+      const firstWeekSpinner = () => element.querySelector('ion-content > .first-week-spinner');
+      await render([], { loadingFirstWeek: true });
+      expect(firstWeekSpinner()?.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe(
+        'Loading the week',
+      );
+      await update('loadingFirstWeek', false);
+      expect(firstWeekSpinner()).toBeNull();
+    });
+  });
+
   describe('taps in a lesson row', () => {
     it.each(['ул. Ленина, 1', ''])(
       'on the personal screen, a tap on the address line asks for the map of %j alone',
@@ -546,6 +648,34 @@ describe('DayListView', () => {
         [false, 'через 5 мин'],
       ]);
     });
+  });
+
+  it('marks by the time shift that another tab saved, once told of the change', async () => {
+    // 5:35 UTC on Monday: 8:35 at UTC+3 (no shift), 10:35 at UTC+5 (two hours on).
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
+    let shift = 0;
+    const changes = new Subject<StoreChange>();
+    const read = vi
+      .spyOn(TestBed.inject(UserData), 'getPreferredTimeZone')
+      .mockImplementation(() => Promise.resolve(shift));
+    Object.defineProperty(TestBed.inject(StoreChanges), 'changes', { value: changes });
+    await render([
+      day(new Date(2020, 0, 27), [
+        lesson({ discipline: 'first' }),
+        lesson({ startTime: '10:40', endTime: '12:10', discipline: 'second' }),
+      ]),
+    ]);
+    const startsIn = () => [...element.querySelectorAll('.starts-in')].map(text);
+    expect(startsIn()).toEqual(['in 25 min']);
+
+    shift = 2;
+    changes.next({ what: 'schedule-cache', from: 'elsewhere' });
+    changes.next({ what: 'settings', from: 'this-tab' });
+    expect(read).toHaveBeenCalledTimes(1);
+
+    changes.next({ what: 'settings', from: 'elsewhere' });
+    await vi.waitFor(() => expect(startsIn()).toEqual(['in 5 min']));
   });
 
   it('hands the end-of-list trigger to the screen, which alone completes it', async () => {

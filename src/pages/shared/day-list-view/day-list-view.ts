@@ -25,8 +25,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { DisplayLanguage } from '../../../app/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
+import { StoreChanges } from '../../../providers/store-changes';
 import { UserData } from '../../../providers/user-data';
 import { currentDayOf, indexOfDay } from '../current-day';
 import { type KindFilter, KindFilteredDays } from '../kind-filter';
@@ -36,8 +39,11 @@ import {
   lessonProgress,
   sameLessonProgress,
 } from '../lesson-progress/lesson-progress';
+import type { WeekInterval } from '../week-interval';
+import type { FailedWeek } from '../week-list';
 import { AddressTaps } from './address-taps';
 import { DayGroup } from './day-group';
+import { FailedWeekRow } from './failed-week-row';
 import { weeksOfDays } from './day-weeks';
 import { LayoutAhead } from './layout-ahead';
 
@@ -55,30 +61,34 @@ export interface LoadCompletion {
   complete(): void;
 }
 
-interface ScrollActionNames {
+interface SpokenNames {
   readonly actions: string;
   readonly bottom: string;
   readonly top: string;
   readonly today: string;
+  readonly loadingWeek: string;
 }
 
 /**
- * Names of the icon-only scroll buttons for screen readers. They are never
- * shown, so they stay out of the translation tables, which hold the app's
- * visible texts; they still follow the display language.
+ * Names of the icon-only scroll buttons and of the spinners for screen
+ * readers. They are never shown, so they stay out of the translation
+ * tables, which hold the app's visible texts; they still follow the display
+ * language.
  */
-const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
+const SPOKEN_NAMES: Readonly<Record<LanguageCode, SpokenNames>> = {
   en: {
     actions: 'Scroll actions',
     bottom: 'Scroll to bottom',
     top: 'Scroll to top',
     today: 'Today',
+    loadingWeek: 'Loading the week',
   },
   ru: {
     actions: 'Прокрутка',
     bottom: 'Прокрутить вниз',
     top: 'Прокрутить вверх',
     today: 'Сегодня',
+    loadingWeek: 'Загрузка недели',
   },
 };
 
@@ -88,6 +98,11 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
  * floating scroll button. It holds no data; the screen owns the list and the
  * loads, and adds its own rows through the projection slots `ion-refresher`,
  * `[appDayListHeader]` and `[appDayListFooter]`.
+ *
+ * A week that failed stands where its days would: above the loaded days
+ * when it is earlier than all of them, below them otherwise, with a button
+ * that asks for it again. While the first week is on its way, a spinner
+ * stands where the days will.
  */
 @Component({
   selector: 'app-day-list-view',
@@ -106,6 +121,7 @@ const SCROLL_ACTION_NAMES: Readonly<Record<LanguageCode, ScrollActionNames>> = {
     IonIcon,
     TranslatePipe,
     DayGroup,
+    FailedWeekRow,
   ],
   host: { '[attr.data-kind-filter]': 'currentKindFilter()' },
   providers: [{ provide: AddressTaps, useExisting: forwardRef(() => DayListView) }],
@@ -131,6 +147,10 @@ export class DayListView implements AddressTaps {
   protected readonly currentKindFilter = computed(() => this.kindFilter()?.());
   protected readonly kindFiltered = computed(() => this.kindFilter() !== undefined);
   readonly loadingPreviousWeek = input(false);
+  /** The first week of the list is on its way: a spinner tells the empty list is loading. */
+  readonly loadingFirstWeek = input(false);
+  /** In date order. */
+  readonly failedWeeks = input<readonly FailedWeek[]>([]);
   readonly showFloatingButton = input(false);
   /** Only the personal screen opens the building map from a lesson's address. */
   readonly addressesOpenMap = input(false);
@@ -139,10 +159,19 @@ export class DayListView implements AddressTaps {
   readonly loadNextWeek = output<LoadCompletion>();
   /** The lesson's address alone, without its classroom. */
   readonly addressTap = output<string>();
+  /** The failed week whose Retry button was pressed. */
+  readonly retryWeek = output<WeekInterval>();
 
-  protected readonly scrollActionNames = computed(
-    () => SCROLL_ACTION_NAMES[this.displayLanguage.current()],
-  );
+  protected readonly spokenNames = computed(() => SPOKEN_NAMES[this.displayLanguage.current()]);
+  /** The failed weeks earlier than every loaded day, and the others. */
+  protected readonly failedWeeksAround = computed(() => {
+    const first = this.days()[0]?.date.getTime() ?? Infinity;
+    const failed = this.failedWeeks();
+    return {
+      before: failed.filter((failure) => failure.week.endDate.getTime() < first),
+      after: failed.filter((failure) => failure.week.endDate.getTime() >= first),
+    };
+  });
 
   private readonly now = signal(new Date());
   /** The hours the shown times are shifted by; until the settings are read, none. */
@@ -171,9 +200,22 @@ export class DayListView implements AddressTaps {
   private readonly layoutAhead = new LayoutAhead();
 
   constructor() {
-    void inject(UserData)
-      .getPreferredTimeZone()
-      .then((hours) => this.timeShift.set(hours));
+    const userData = inject(UserData);
+    const readTimeShift = () =>
+      void userData.getPreferredTimeZone().then((hours) => this.timeShift.set(hours));
+    readTimeShift();
+    // Another tab may save another time shift, or the lasting store may open
+    // late with one; the marks must follow the days the screen reloads then.
+    inject(StoreChanges)
+      .changes.pipe(
+        filter(
+          (change) =>
+            change.from === 'elsewhere' &&
+            (change.what === 'settings' || change.what === 'everything'),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(readTimeShift);
     const tick = setInterval(() => this.now.set(new Date()), PROGRESS_TICK_MS);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => clearInterval(tick));

@@ -4,13 +4,14 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
 import { addDays, isSameDay } from '../../../providers/calendar-day';
 import type { DayLessons, Identifier, Lesson } from '../../../providers/records';
 
-/** The shipped English table, without HTTP. */
+/** The shipped English tables, without HTTP. */
 export class EnglishTable implements TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
-    return of(englishTable);
+    return of({ ...moreEnglishTexts, ...englishTable });
   }
 }
 
@@ -21,12 +22,34 @@ export interface AskedWeek {
   readonly id: Identifier;
   /** Delivers Monday to Saturday, each day with the given lessons of its date. */
   answer(lessons?: Lesson[]): void;
+  /** Delivers no day at all. */
+  answerNoDays(): void;
   fail(): void;
 }
 
-/** `ScheduleData` as the instructor and group screens use it, with weeks held back. */
+/**
+ * `ScheduleData` as the timetable screens use it, with weeks held back. A
+ * personal refresh that arrives dates the cache at the time of its arrival.
+ */
 export class DeferredScheduleData {
   readonly asked: AskedWeek[] = [];
+  readonly refreshes: AskedWeek[] = [];
+  lastUpdated: Date | undefined;
+
+  getPersonalSchedule(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    return this.ask(startDate, endDate, 'personal');
+  }
+
+  refreshPersonalSchedule(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    return this.hold(this.refreshes, startDate, endDate, 'personal').then((days) => {
+      this.lastUpdated = new Date();
+      return days;
+    });
+  }
+
+  getLastUpdatedDate(): Promise<Date | undefined> {
+    return Promise.resolve(this.lastUpdated);
+  }
 
   getInstructorsSchedule(startDate: Date, endDate: Date, id: Identifier): Promise<DayLessons[]> {
     return this.ask(startDate, endDate, id);
@@ -37,12 +60,22 @@ export class DeferredScheduleData {
   }
 
   private ask(startDate: Date, endDate: Date, id: Identifier): Promise<DayLessons[]> {
+    return this.hold(this.asked, startDate, endDate, id);
+  }
+
+  private hold(
+    weeks: AskedWeek[],
+    startDate: Date,
+    endDate: Date,
+    id: Identifier,
+  ): Promise<DayLessons[]> {
     return new Promise((resolve, reject) => {
-      this.asked.push({
+      weeks.push({
         startDate,
         endDate,
         id,
         answer: (lessons = []) => resolve(weekDays(startDate, lessons)),
+        answerNoDays: () => resolve([]),
         fail: () => reject(new Error('no connection')),
       });
     });
