@@ -214,7 +214,7 @@ test.describe('the settings screen', () => {
       },
     );
     await page.goto('/');
-    await expect(page.getByText('No Schedule')).toBeVisible();
+    await expect(page.locator('app-personal-schedule-page .failed-week')).toBeVisible();
     await expect.poll(() => currentWeekQueries.length).toBe(1);
 
     await openSettings(page);

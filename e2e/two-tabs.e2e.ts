@@ -99,13 +99,16 @@ test.describe('two tabs of one browser', () => {
     // lands after the save and is not cached.
     await expect.poll(currentWeekEmails).toContain(NEW_EMAIL);
     expect((await currentWeekEmails()).slice(0, 2)).toEqual([OLD_EMAIL, OLD_EMAIL]);
+    // The reloaded list may go on to the next week, so six days or more.
+    const onlyNewEmail = (emails: string[]) =>
+      emails.length >= 6 && emails.every((email) => email === NEW_EMAIL);
     await expect
-      .poll(() => cachedEmails(page), { timeout: 10_000 })
-      .toEqual(Array(6).fill(NEW_EMAIL));
+      .poll(async () => onlyNewEmail(await cachedEmails(page)), { timeout: 10_000 })
+      .toBe(true);
     await oldAnswer;
     await expect
-      .poll(() => cachedEmails(page), { timeout: 2_000 })
-      .toEqual(Array(6).fill(NEW_EMAIL));
+      .poll(async () => onlyNewEmail(await cachedEmails(page)), { timeout: 2_000 })
+      .toBe(true);
 
     // Both tabs show the new settings' week, in Russian.
     await expect(other.locator('app-personal-schedule-page ion-title')).toHaveText('Расписание');

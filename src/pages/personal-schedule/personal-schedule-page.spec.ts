@@ -123,6 +123,22 @@ describe('PersonalSchedulePage', () => {
       expect(scrollToCurrentDay).toHaveBeenCalledTimes(1);
     });
 
+    // Replaced by another screen from the menu while the cache's age is read.
+    it('left before its first week has settled, does nothing more once the age arrives', async () => {
+      let deliverAge!: (date: Date) => void;
+      vi.spyOn(scheduleData, 'getLastUpdatedDate').mockReturnValue(
+        new Promise((resolve) => (deliverAge = resolve)),
+      );
+      await open();
+      scheduleData.asked[0].answer();
+      await settle();
+      await host.componentInstance.nav().pop();
+      expect(page()).toBeNull();
+      deliverAge(new Date(2020, 0, 30, 8));
+      await settle();
+      expect(scrollToCurrentDay).not.toHaveBeenCalled();
+    });
+
     it('says "No Schedule" only for an answer without days', async () => {
       await open();
       scheduleData.asked[0].answerNoDays();

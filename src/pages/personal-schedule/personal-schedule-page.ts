@@ -210,7 +210,8 @@ export class PersonalSchedulePage {
       week,
       () => generation === this.listGeneration,
     );
-    if (!(await this.showLastUpdatedDate(generation))) {
+    // A screen replaced before its first week settled has no view left to render.
+    if (!(await this.showLastUpdatedDate(generation)) || this.destroyRef.destroyed) {
       return;
     }
     await new Promise<void>((rendered) =>
