@@ -16,7 +16,7 @@ module.exports = defineConfig([
       '.angular/**',
       'test-results/**',
       'playwright-report/**',
-      'src/app/build-config.generated.ts',
+      'src/providers/build-config.generated.ts',
     ],
   },
   {

@@ -1,4 +1,4 @@
-import type { AppConfiguration } from '../src/app/app-configuration';
+import type { AppConfiguration } from '../src/providers/app-configuration';
 
 /**
  * The Content Security Policy of the production build, composed from the same

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { GENERATED_BUILD_CONFIG } from '../src/app/build-config.generated';
+import { GENERATED_BUILD_CONFIG } from '../src/providers/build-config.generated';
 import { contentSecurityPolicy } from './content-security-policy';
 import { withContentSecurityPolicy } from './index-html-policy';
 

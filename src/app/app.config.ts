@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { TranslationLoader } from './translation-loader';
+import { TranslationLoader } from '../common/translation-loader';
 import { registerAppIcons } from './app-icons';
-import { provideAppServiceWorker } from './service-worker-registration';
+import { provideAppServiceWorker } from '../common/service-worker-registration';
 
 registerAppIcons();
 

@@ -8,11 +8,11 @@ import dayjs from 'dayjs';
 import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
 import { App } from './app';
-import { DisplayLanguage } from './display-language';
-import { FirstScreenSettled } from './first-screen-settled';
+import { DisplayLanguage } from '../common/display-language';
+import { FirstScreenSettled } from '../common/first-screen-settled';
 import { ScreenKind } from './screen-kind';
 import { registerAppIcons } from './app-icons';
-import { TranslationLoader } from './translation-loader';
+import { TranslationLoader } from '../common/translation-loader';
 import russianTable from '../../public/assets/i18n/ru.json';
 import moreRussianTexts from '../../public/assets/i18n/more/ru.json';
 

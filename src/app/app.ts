@@ -29,11 +29,11 @@ import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
 import { AppNavigation } from './app-navigation';
 import { BackButtonHandler } from './back-button-handler';
-import { DisplayLanguage } from './display-language';
-import { FirstScreenSettled } from './first-screen-settled';
+import { DisplayLanguage } from '../common/display-language';
+import { FirstScreenSettled } from '../common/first-screen-settled';
 import { MenuEntry } from './menu-entry';
 import { MenuRowClosing } from './menu-row-closing';
-import { SystemChrome } from './platform/system-chrome';
+import { SystemChrome } from '../common/platform/system-chrome';
 import { ScreenKind } from './screen-kind';
 import { ABOUT_SCREEN, MAP_SCREEN, SEARCH_SCREEN, SETTINGS_SCREEN } from './screens';
 

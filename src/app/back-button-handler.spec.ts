@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular';
 import { menuController as menu } from '@ionic/core/components';
 import { BackButtonHandler } from './back-button-handler';
-import { HardwareBackButton } from './platform/hardware-back-button';
+import { HardwareBackButton } from '../common/platform/hardware-back-button';
 
 @Component({ selector: 'app-root-screen', template: 'root' })
 class RootScreen {}

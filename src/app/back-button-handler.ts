@@ -11,7 +11,7 @@ import {
   popoverController,
 } from '@ionic/core/components';
 import { backButtonStep } from './back-button-step';
-import { HardwareBackButton } from './platform/hardware-back-button';
+import { HardwareBackButton } from '../common/platform/hardware-back-button';
 
 /** The part of Ionic's navigation element that the back button moves. */
 export interface BackStack {

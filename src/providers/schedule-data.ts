@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIGURATION } from '../app/app-configuration';
+import { APP_CONFIGURATION } from './app-configuration';
 import { arrangeLessonsInDays } from './day-grid';
 import * as answer from './lessons-answer';
 import type { DayLessons, Identifier, Lesson, Settings } from './records';

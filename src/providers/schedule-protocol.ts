@@ -1,4 +1,4 @@
-import type { AppConfiguration } from '../app/app-configuration';
+import type { AppConfiguration } from './app-configuration';
 import type { Identifier, Settings } from './records';
 import { formatDateAccordingToServerAPI } from './service-date';
 import { percentEncode } from './percent-encoding';

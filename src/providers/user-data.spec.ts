@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FirstPaint } from '../app/first-paint';
-import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../app/shown-week-copy';
+import { FirstPaint } from '../common/first-paint';
+import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../common/shown-week-copy';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { IndexedDbStore } from './indexeddb-store';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FirstPaint } from '../app/first-paint';
+import { FirstPaint } from '../common/first-paint';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { OrderedStore, UNCHANGED } from './ordered-store';
 import {

@@ -9,9 +9,9 @@ import {
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../public/assets/i18n/en.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
-import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../app/app-configuration';
-import { DisplayLanguage } from '../../app/display-language';
-import { SystemMail } from '../../app/platform/system-mail';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
+import { DisplayLanguage } from '../../common/display-language';
+import { SystemMail } from '../../common/platform/system-mail';
 import { AboutPage } from './about-page';
 
 class ShippedTablesLoader implements TranslateLoader {

@@ -7,9 +7,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_CONFIGURATION } from '../../app/app-configuration';
-import { SystemMail } from '../../app/platform/system-mail';
-import { SpokenName } from '../../app/spoken-name';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
+import { SystemMail } from '../../common/platform/system-mail';
+import { SpokenName } from '../../common/spoken-name';
 
 /** Names the app, its version and the university, and opens a mail to the developers. */
 @Component({

@@ -8,8 +8,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CLOSE_BUTTON_NAMES } from '../../app/close-button-name';
-import { DisplayLanguage } from '../../app/display-language';
+import { CLOSE_BUTTON_NAMES } from '../../common/close-button-name';
+import { DisplayLanguage } from '../../common/display-language';
 import { MapView } from '../map-view/map-view';
 
 /** The campus map as a dialog, centred on a lesson's address. */

@@ -8,10 +8,10 @@ import {
 } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../public/assets/i18n/en.json';
-import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../app/app-configuration';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
 import { registerAppIcons } from '../../app/app-icons';
-import { DisplayLanguage } from '../../app/display-language';
-import { SystemBrowser } from '../../app/platform/system-browser';
+import { DisplayLanguage } from '../../common/display-language';
+import { SystemBrowser } from '../../common/platform/system-browser';
 import type { Settings } from '../../providers/records';
 import { UserData } from '../../providers/user-data';
 import { ExportSchedulePage } from './export-schedule-page';

@@ -8,7 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { CLOSE_BUTTON_NAMES } from '../../app/close-button-name';
+import { CLOSE_BUTTON_NAMES } from '../../common/close-button-name';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,10 +25,10 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_CONFIGURATION } from '../../app/app-configuration';
-import { formatShortDate } from '../../app/date-formats';
-import { DisplayLanguage } from '../../app/display-language';
-import { SystemBrowser } from '../../app/platform/system-browser';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
+import { formatShortDate } from '../../common/date-formats';
+import { DisplayLanguage } from '../../common/display-language';
+import { SystemBrowser } from '../../common/platform/system-browser';
 import { calendarDateText, calendarDay, startOfDay } from '../../providers/calendar-day';
 import { calendarExportLink } from '../../providers/schedule-protocol';
 import { UserData } from '../../providers/user-data';

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
-import { DisplayLanguage } from '../../app/display-language';
+import { DisplayLanguage } from '../../common/display-language';
 import type { Instructor } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';

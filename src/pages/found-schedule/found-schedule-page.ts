@@ -15,7 +15,7 @@ import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 import { type KindFilter, isKindFilter } from '../shared/kind-filter';
 import { FoundScheduleService } from './found-schedule-service';
-import { SpokenName } from '../../app/spoken-name';
+import { SpokenName } from '../../common/spoken-name';
 
 /**
  * An instructor's timetable, pushed by the search screen with the parameter

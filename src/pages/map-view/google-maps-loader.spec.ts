@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../app/app-configuration';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
 import { GoogleMapsLoader, MAP_LIBRARY_TIME_LIMIT_MS } from './google-maps-loader';
 
 describe('GoogleMapsLoader', () => {

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { APP_CONFIGURATION } from '../../app/app-configuration';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
 
 /**
  * How long the map library may take to load before the load counts as

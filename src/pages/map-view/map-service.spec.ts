@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../app/app-configuration';
-import { DevicePosition } from '../../app/platform/device-position';
-import { SystemAlert } from '../../app/platform/system-alert';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
+import { DevicePosition } from '../../common/platform/device-position';
+import { SystemAlert } from '../../common/platform/system-alert';
 import { MapService } from './map-service';
 import { installFakeGoogleMaps } from './testing/fake-google-maps';
 

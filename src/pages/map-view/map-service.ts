@@ -2,9 +2,9 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIGURATION } from '../../app/app-configuration';
-import { DevicePosition } from '../../app/platform/device-position';
-import { SystemAlert } from '../../app/platform/system-alert';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
+import { DevicePosition } from '../../common/platform/device-position';
+import { SystemAlert } from '../../common/platform/system-alert';
 import { buildBuildingBubble } from './building-bubble';
 import { type CampusLocation, readLocations } from './campus-location';
 import { GoogleMapsLoader } from './google-maps-loader';

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapView } from '../map-view/map-view';
-import { SpokenName } from '../../app/spoken-name';
+import { SpokenName } from '../../common/spoken-name';
 
 @Component({
   selector: 'app-map-page',

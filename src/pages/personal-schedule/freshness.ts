@@ -1,4 +1,4 @@
-import { formatRelativeTime, formatShortDate } from '../../app/date-formats';
+import { formatRelativeTime, formatShortDate } from '../../common/date-formats';
 
 /**
  * A last-updated time up to this far ahead of the clock still reads as just

@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
-import { DisplayLanguage } from '../../app/display-language';
+import { DisplayLanguage } from '../../common/display-language';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
 import { DayListView } from '../shared/day-list-view/day-list-view';

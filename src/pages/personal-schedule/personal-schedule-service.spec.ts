@@ -10,8 +10,8 @@ import {
 import { type Observable, map, of, timer } from 'rxjs';
 import englishTable from '../../../public/assets/i18n/en.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
-import { DisplayLanguage } from '../../app/display-language';
-import { SHOWN_WEEK_COPY_KEY, readShownWeekCopy } from '../../app/shown-week-copy';
+import { DisplayLanguage } from '../../common/display-language';
+import { SHOWN_WEEK_COPY_KEY, readShownWeekCopy } from '../../common/shown-week-copy';
 import { ScheduleData } from '../../providers/schedule-data';
 import { BuildingPage } from '../building/building-page';
 import { ExportSchedulePage } from '../export-schedule/export-schedule-page';

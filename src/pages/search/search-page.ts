@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { dropHiddenSelection } from '../../app/hidden-selection';
+import { dropHiddenSelection } from '../../common/hidden-selection';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/app-navigation';
 import type { Group, Instructor } from '../../providers/records';
@@ -26,7 +26,7 @@ import {
   INSTRUCTOR_SELECTION_DIALOG,
 } from '../../app/screens';
 import { SearchService } from './search-service';
-import { SpokenName } from '../../app/spoken-name';
+import { SpokenName } from '../../common/spoken-name';
 
 type SearchType = 'i' | 's';
 

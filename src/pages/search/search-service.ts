@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { APP_CONFIGURATION } from '../../app/app-configuration';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Group, Instructor } from '../../providers/records';
 import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
 import { SERVICE_TIME_LIMIT_MS, getJson, getJsonArray } from '../../providers/service-request';

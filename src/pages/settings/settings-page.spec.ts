@@ -14,7 +14,7 @@ import englishTable from '../../../public/assets/i18n/en.json';
 import moreEnglishTexts from '../../../public/assets/i18n/more/en.json';
 import moreRussianTexts from '../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
-import { DisplayLanguage } from '../../app/display-language';
+import { DisplayLanguage } from '../../common/display-language';
 import { KEY_VALUE_STORE } from '../../providers/key-value-store';
 import { MemoryStore } from '../../providers/memory-store';
 import { StoreChanges } from '../../providers/store-changes';

@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { DisplayLanguage } from '../../app/display-language';
+import { DisplayLanguage } from '../../common/display-language';
 import { ScheduleData } from '../../providers/schedule-data';
 import type { Settings } from '../../providers/records';
 import { StoreChanges } from '../../providers/store-changes';
@@ -42,7 +42,7 @@ import {
   timeZoneSelectValue,
   workingCopyOf,
 } from './settings-form';
-import { SpokenName } from '../../app/spoken-name';
+import { SpokenName } from '../../common/spoken-name';
 
 /** The toast of each way a save can end; the two warnings are longer to read. */
 const SAVE_TOASTS: Record<SettingsSaveOutcome, { readonly key: string; readonly ms: number }> = {

@@ -1,8 +1,8 @@
 import { DestroyRef, Directive, type OnInit, computed, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { BACK_BUTTON_NAMES } from '../../app/back-button-name';
-import { DisplayLanguage } from '../../app/display-language';
+import { BACK_BUTTON_NAMES } from '../../common/back-button-name';
+import { DisplayLanguage } from '../../common/display-language';
 import { StoreChanges } from '../../providers/store-changes';
 import { DayListView, type LoadCompletion } from './day-list-view/day-list-view';
 import { PagedScheduleService } from './paged-schedule-service';

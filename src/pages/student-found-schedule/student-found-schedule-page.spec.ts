@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { registerAppIcons } from '../../app/app-icons';
-import { DisplayLanguage } from '../../app/display-language';
+import { DisplayLanguage } from '../../common/display-language';
 import type { Group } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import {

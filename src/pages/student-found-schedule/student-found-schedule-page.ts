@@ -9,7 +9,7 @@ import { DayListView } from '../shared/day-list-view/day-list-view';
 import { FoundScheduleScreen } from '../shared/found-schedule-screen';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
-import { SpokenName } from '../../app/spoken-name';
+import { SpokenName } from '../../common/spoken-name';
 
 /**
  * A student group's timetable, pushed by the search screen with the

@@ -5,7 +5,7 @@ import {
   APP_CONFIGURATION,
   type AppConfiguration,
   BUILD_CONFIGURATION,
-} from '../../app/app-configuration';
+} from '../app-configuration';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MemoryStore } from '../memory-store';
 import { SERVICE_TIME_LIMIT_MS } from '../service-request';

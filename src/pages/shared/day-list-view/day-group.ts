@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DisplayLanguage } from '../../../app/display-language';
+import { DisplayLanguage } from '../../../common/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
 import { KIND_FILTERS, type LessonKind, lessonKind, lessonsPerFilter } from '../kind-filter';
 import { type LessonProgress, NO_LESSON_PROGRESS } from '../lesson-progress/lesson-progress';

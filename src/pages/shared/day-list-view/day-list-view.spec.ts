@@ -14,7 +14,7 @@ import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
 import moreRussianTexts from '../../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
-import { DisplayLanguage } from '../../../app/display-language';
+import { DisplayLanguage } from '../../../common/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
 import { type StoreChange, StoreChanges } from '../../../providers/store-changes';
 import { UserData } from '../../../providers/user-data';

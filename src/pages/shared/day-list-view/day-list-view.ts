@@ -27,7 +27,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { DisplayLanguage } from '../../../app/display-language';
+import { DisplayLanguage } from '../../../common/display-language';
 import type { DayLessons, LanguageCode, Lesson } from '../../../providers/records';
 import { StoreChanges } from '../../../providers/store-changes';
 import { UserData } from '../../../providers/user-data';

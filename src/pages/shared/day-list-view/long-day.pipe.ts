@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { formatLongDay } from '../../../app/date-formats';
+import { formatLongDay } from '../../../common/date-formats';
 
 /**
  * A day's header text, from the day's midnight as a number so that the

@@ -10,7 +10,7 @@ import { type Observable, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';
 import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
-import { DisplayLanguage } from '../../../app/display-language';
+import { DisplayLanguage } from '../../../common/display-language';
 import type { Group, Instructor } from '../../../providers/records';
 import { SelectPage } from '../../select/select-page';
 import { SelectStudentPage } from '../../select-student/select-student-page';

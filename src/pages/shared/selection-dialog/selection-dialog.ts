@@ -3,7 +3,7 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { CLOSE_BUTTON_NAMES } from '../../../app/close-button-name';
+import { CLOSE_BUTTON_NAMES } from '../../../common/close-button-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -30,7 +30,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
-import { DisplayLanguage } from '../../../app/display-language';
+import { DisplayLanguage } from '../../../common/display-language';
 import { SelectionService } from './selection-service';
 
 /**

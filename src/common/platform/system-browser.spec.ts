@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { MockInstance } from 'vitest';
-import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../app-configuration';
+import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
 import { SystemBrowser } from './system-browser';
 
 const FEED =

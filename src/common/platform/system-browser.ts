@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_CONFIGURATION } from '../app-configuration';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
 
 /**
  * Hands an address to the browser outside the app: the in-app system browser
