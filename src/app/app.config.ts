@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TranslationLoader } from '../common/translation-loader';
 import { registerAppIcons } from './app-icons';
+import { provideScreenLoader } from './screens';
 import { provideAppServiceWorker } from '../common/service-worker-registration';
 
 registerAppIcons();
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
     provideAppServiceWorker(),
+    provideScreenLoader(),
   ],
 };

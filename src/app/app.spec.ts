@@ -15,6 +15,7 @@ import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from '../common/translation-loader';
 import russianTable from '../../public/assets/i18n/ru.json';
 import moreRussianTexts from '../../public/assets/i18n/more/ru.json';
+import { provideScreenLoader } from './screens';
 
 @Component({ selector: 'app-pushed-screen', template: '' })
 class PushedScreen {}
@@ -40,6 +41,7 @@ describe('App', () => {
     TestBed.configureTestingModule({
       imports: [App],
       providers: [
+        provideScreenLoader(),
         provideIonicAngular(),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -27,7 +27,7 @@ import { filter } from 'rxjs';
 import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedule-page';
 import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../common/app-navigation';
 import { BackButtonHandler } from './back-button-handler';
 import { DisplayLanguage } from '../common/display-language';
 import { FirstScreenSettled } from '../common/first-screen-settled';

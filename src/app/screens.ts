@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { SCREEN_LOADER, type ScreenLoader, type ScreenName } from '../common/screen-names';
 import { ScreenKind } from './screen-kind';
 
 // Every screen but the first one is fetched when it is first opened.
@@ -36,3 +38,18 @@ export const EXPORT_DIALOG = ScreenKind.lazy(() =>
 export const BUILDING_DIALOG = ScreenKind.lazy(() =>
   import('../pages/building/building-page').then((module) => module.BuildingPage),
 );
+
+const OPENED_BY_NAME: Readonly<Record<ScreenName, ScreenKind>> = {
+  'instructor-timetable': INSTRUCTOR_SCHEDULE_SCREEN,
+  'group-timetable': GROUP_SCHEDULE_SCREEN,
+  'instructor-selection': INSTRUCTOR_SELECTION_DIALOG,
+  'group-selection': GROUP_SELECTION_DIALOG,
+  'export-dialog': EXPORT_DIALOG,
+  'building-dialog': BUILDING_DIALOG,
+};
+
+/** The screens' names, mapped to their code for every screen that opens another. */
+export function provideScreenLoader(): Provider {
+  const loader: ScreenLoader = { load: (name) => OPENED_BY_NAME[name].load() };
+  return { provide: SCREEN_LOADER, useValue: loader };
+}

@@ -278,21 +278,6 @@ describe('UserData and the copy of the shown week for the first paint', () => {
     change(userData);
     expect(keptCopy()).toBeNull();
   });
-
-  it('drops it when the cache turns out not to hold its week, and keeps it while it does', async () => {
-    const userData = userDataOver(new MemoryStore());
-    await userData.addScheduleCache(firstWeek);
-    keepCopyOfFirstWeek();
-    await userData.getScheduleCache(new Date(2017, 8, 3), saturday);
-    await userData.getScheduleCache(new Date(2017, 8, 10), new Date(2017, 8, 16));
-    expect(keptCopy()).not.toBeNull();
-
-    // The store was cleared apart from localStorage.
-    const emptied = anotherUserData();
-    await TestBed.inject(KEY_VALUE_STORE).remove('scheduleCache');
-    await emptied.getScheduleCache(new Date(2017, 8, 3), saturday);
-    expect(keptCopy()).toBeNull();
-  });
 });
 
 describe('UserData cache generation', () => {

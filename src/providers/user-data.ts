@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { FirstPaint } from '../common/first-paint';
 import { DEFAULT_SETTINGS } from './default-settings';
 import { OrderedStore, UNCHANGED } from './ordered-store';
 import {
@@ -47,7 +46,6 @@ export type SettingsSaveOutcome = 'lasting' | 'session-only' | 'failed';
 @Injectable({ providedIn: 'root' })
 export class UserData {
   private readonly store = inject(OrderedStore);
-  private readonly firstPaint = inject(FirstPaint);
   private readonly changes = inject(StoreChanges);
 
   SETTINGS!: string;
@@ -166,13 +164,7 @@ export class UserData {
       this.read(this.SETTINGS),
     ]);
     const days = daysFetchedWith(decodeCachedDays(stored), this.settingsOf(storedSettings));
-    const inRange = days.filter((day) => from <= day.date.getTime() && day.date.getTime() <= to);
-    if (inRange.length === 0) {
-      // The store lost the week behind its copy (cleared apart from
-      // localStorage, or never written): the screen will fetch or show none.
-      this.firstPaint.forgetWeekWithin(start, end);
-    }
-    return inRange;
+    return days.filter((day) => from <= day.date.getTime() && day.date.getTime() <= to);
   }
 
   /**

@@ -6,6 +6,8 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { Subject } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { DisplayLanguage } from '../../common/display-language';
+import { FirstPaint } from '../../common/first-paint';
+import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../../common/shown-week-copy';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
 import { DayListView } from '../shared/day-list-view/day-list-view';
@@ -17,6 +19,7 @@ import {
 } from '../shared/testing/timetable-screen-testing';
 import { weekText } from '../shared/testing/week-text';
 import { PersonalSchedulePage } from './personal-schedule-page';
+import { provideScreenLoader } from '../../app/screens';
 
 const text = (element: Element | null | undefined) => (element?.textContent ?? '').trim();
 
@@ -41,6 +44,7 @@ describe('PersonalSchedulePage', () => {
       .mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
+        provideScreenLoader(),
         provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(EnglishTable) }),
         { provide: ScheduleData, useValue: scheduleData },
@@ -163,6 +167,28 @@ describe('PersonalSchedulePage', () => {
       expect(headers()).toHaveLength(6);
       expect(lastUpdated()).toBe('Last Updated: 2 hours ago');
       expect(scrollToCurrentDay).toHaveBeenCalledTimes(1);
+    });
+
+    // The store lost the week behind the copy (cleared apart from
+    // localStorage), and the service could not bring it either.
+    it("drops the first paint's copy of a first week that failed, and only of that week", async () => {
+      const texts = { title: 'Schedule', previousWeek: 'Load Previous Week', noClasses: 'No' };
+      const keepCopyOf = (monday: number) =>
+        TestBed.inject(FirstPaint).keeper()(
+          copyOfShownWeek([{ date: new Date(2020, 0, monday), lessons: [] }], 'en', texts, String),
+        );
+      keepCopyOf(20);
+      await open();
+      scheduleData.asked[0].fail();
+      await settle();
+      expect(localStorage.getItem(SHOWN_WEEK_COPY_KEY)).not.toBeNull();
+
+      keepCopyOf(27);
+      host.componentInstance.nav().pop();
+      await open();
+      scheduleData.asked[1].fail();
+      await settle();
+      expect(localStorage.getItem(SHOWN_WEEK_COPY_KEY)).toBeNull();
     });
 
     it('tells in the bar that it is offline after a failed week or when the browser is, until a week comes', async () => {

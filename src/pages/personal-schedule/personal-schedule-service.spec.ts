@@ -22,6 +22,7 @@ import {
 } from '../../providers/testing/schedule-service-testing';
 import { weekText } from '../shared/testing/week-text';
 import { PersonalScheduleService } from './personal-schedule-service';
+import { provideScreenLoader } from '../../app/screens';
 
 // The default settings: no e-mail yet, English.
 const personalUrl = (from: string, to: string) =>
@@ -65,6 +66,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
+      provideScreenLoader(),
       ...provideScheduleServiceTesting(),
       PersonalScheduleService,
       { provide: ModalController, useValue: modalController },

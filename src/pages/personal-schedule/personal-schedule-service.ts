@@ -8,8 +8,9 @@ import { DisplayLanguage } from '../../common/display-language';
 import { FirstPaint } from '../../common/first-paint';
 import { copyOfShownWeek } from '../../common/shown-week-copy';
 import type { DayLessons } from '../../providers/records';
+import type { WeekInterval } from '../shared/week-interval';
 import { ScheduleData } from '../../providers/schedule-data';
-import { BUILDING_DIALOG, EXPORT_DIALOG } from '../../app/screens';
+import { SCREEN_LOADER } from '../../common/screen-names';
 import { PagedScheduleService } from '../shared/paged-schedule-service';
 import { currentWeek } from '../shared/week-interval';
 import type { RefreshedWeek } from '../shared/week-list';
@@ -26,6 +27,7 @@ const REFRESH_FAILURE_TOAST_MS = 2500;
 export class PersonalScheduleService extends PagedScheduleService {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
+  private readonly screens = inject(SCREEN_LOADER);
   private readonly toastController = inject(ToastController);
   private readonly firstPaint = inject(FirstPaint);
   private readonly displayLanguage = inject(DisplayLanguage);
@@ -108,6 +110,14 @@ export class PersonalScheduleService extends PagedScheduleService {
     this.firstPaint.removePaint();
   }
 
+  /**
+   * The first week could not be shown, so neither the cache nor the service
+   * had it: a copy of that week promises days the next start cannot show.
+   */
+  forgetFirstPaintOf(week: WeekInterval): void {
+    this.firstPaint.forgetWeekWithin(week.startDate, week.endDate);
+  }
+
   getLastUpdatedDate(): Promise<Date | undefined> {
     return this.scheduleData.getLastUpdatedDate();
   }
@@ -123,7 +133,7 @@ export class PersonalScheduleService extends PagedScheduleService {
       endDate: this.nextWeek.endDate,
     };
     const dialog = await this.modalController.create({
-      component: await EXPORT_DIALOG.load(),
+      component: await this.screens.load('export-dialog'),
       componentProps,
     });
     await dialog.present();
@@ -132,7 +142,7 @@ export class PersonalScheduleService extends PagedScheduleService {
   /** The building map of a lesson's address: the address alone, without the classroom. */
   async presentMapInterface(address: string): Promise<void> {
     const dialog = await this.modalController.create({
-      component: await BUILDING_DIALOG.load(),
+      component: await this.screens.load('building-dialog'),
       componentProps: { address },
     });
     await dialog.present();

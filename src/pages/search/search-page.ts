@@ -16,15 +16,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { dropHiddenSelection } from '../../common/hidden-selection';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigation } from '../../app/app-navigation';
+import { AppNavigation } from '../../common/app-navigation';
 import type { Group, Instructor } from '../../providers/records';
-import type { ScreenKind } from '../../app/screen-kind';
-import {
-  GROUP_SCHEDULE_SCREEN,
-  GROUP_SELECTION_DIALOG,
-  INSTRUCTOR_SCHEDULE_SCREEN,
-  INSTRUCTOR_SELECTION_DIALOG,
-} from '../../app/screens';
+import { SCREEN_LOADER, type ScreenName } from '../../common/screen-names';
 import { SearchService } from './search-service';
 import { SpokenName } from '../../common/spoken-name';
 
@@ -62,6 +56,7 @@ export class SearchPage implements ViewWillEnter {
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly appNavigation = inject(AppNavigation);
+  private readonly screens = inject(SCREEN_LOADER);
 
   protected readonly type = signal<SearchType>('i');
   protected readonly recentInstructorSearches = signal<readonly Instructor[]>([]);
@@ -80,7 +75,7 @@ export class SearchPage implements ViewWillEnter {
   async selectInstructor(): Promise<void> {
     const picked = await this.pickFromList(
       () => this.searchService.loadInstructors(),
-      INSTRUCTOR_SELECTION_DIALOG,
+      'instructor-selection',
     );
     if (picked) {
       this.showScheduleForTheInstructor(picked);
@@ -90,7 +85,7 @@ export class SearchPage implements ViewWillEnter {
   async selectGroup(): Promise<void> {
     const picked = await this.pickFromList(
       () => this.searchService.loadGroups(),
-      GROUP_SELECTION_DIALOG,
+      'group-selection',
     );
     if (picked) {
       this.showScheduleForTheGroup(picked);
@@ -99,12 +94,12 @@ export class SearchPage implements ViewWillEnter {
 
   /** The timetable is pushed first; nothing waits for the recent-list addition. */
   showScheduleForTheInstructor(instructor: Instructor): void {
-    void this.appNavigation.push(INSTRUCTOR_SCHEDULE_SCREEN, { instructor });
+    void this.appNavigation.push('instructor-timetable', { instructor });
     this.searchService.addInstructorToRecentInstructorSearches(instructor);
   }
 
   showScheduleForTheGroup(group: Group): void {
-    void this.appNavigation.push(GROUP_SCHEDULE_SCREEN, { group });
+    void this.appNavigation.push('group-timetable', { group });
     this.searchService.addGroupToRecentGroupSearches(group);
   }
 
@@ -119,7 +114,7 @@ export class SearchPage implements ViewWillEnter {
    */
   private async pickFromList<T>(
     load: () => Promise<T[] | undefined>,
-    dialogPage: ScreenKind,
+    dialogPage: ScreenName,
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
     await overlay.present();
@@ -145,8 +140,8 @@ export class SearchPage implements ViewWillEnter {
     return data;
   }
 
-  private fetchDialog(dialogPage: ScreenKind): Promise<Type<unknown> | undefined> {
-    return dialogPage.load().catch((error: unknown) => {
+  private fetchDialog(dialogPage: ScreenName): Promise<Type<unknown> | undefined> {
+    return this.screens.load(dialogPage).catch((error: unknown) => {
       console.warn('The selection dialog could not be opened', error);
       return undefined;
     });

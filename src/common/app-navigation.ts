@@ -1,5 +1,5 @@
-import { Injectable, Type } from '@angular/core';
-import type { ScreenKind } from './screen-kind';
+import { Injectable, Type, inject } from '@angular/core';
+import { SCREEN_LOADER, type ScreenName } from './screen-names';
 
 /** The part of Ionic's navigation element the screens use. */
 export interface NavigationStack {
@@ -14,6 +14,7 @@ export interface NavigationStack {
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
+  private readonly screens = inject(SCREEN_LOADER);
   private stack: NavigationStack | undefined;
 
   attach(stack: NavigationStack): void {
@@ -21,14 +22,14 @@ export class AppNavigation {
   }
 
   /** Resolves with false, and pushes nothing, when the screen's code cannot be fetched. */
-  async push(screen: ScreenKind, params: Record<string, unknown>): Promise<boolean> {
+  async push(screen: ScreenName, params: Record<string, unknown>): Promise<boolean> {
     const stack = this.stack;
     if (!stack) {
       return false;
     }
     let component: Type<unknown>;
     try {
-      component = await screen.load();
+      component = await this.screens.load(screen);
     } catch (error: unknown) {
       console.warn('A screen could not be opened', error);
       return false;
