@@ -51,6 +51,7 @@ describe('App', () => {
           useValue: {
             getPreferredLanguage: () => preferredLanguage.promise,
             getPreferredTimeZone: () => Promise.resolve(0),
+            getSchdeuleLastUpdatedDate: () => Promise.resolve(undefined),
           },
         },
       ],
