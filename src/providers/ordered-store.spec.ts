@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './key-value-store';
+import { KEY_VALUE_STORE } from './platform-store';
 import { MemoryStore } from './memory-store';
 import { OrderedStore, UNCHANGED } from './ordered-store';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE } from './platform-store';
 
 /** Returned by the function of `update` to leave the stored value as it is. */
 export const UNCHANGED: unique symbol = Symbol('unchanged');

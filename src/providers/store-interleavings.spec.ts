@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { IndexedDbStore } from './indexeddb-store';
-import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './key-value-store';
+import { KEY_VALUE_STORE } from './platform-store';
 import type { DayLessons, Group, Instructor } from './records';
 import { UserData } from './user-data';
 

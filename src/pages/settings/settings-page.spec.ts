@@ -15,7 +15,7 @@ import moreEnglishTexts from '../../../public/assets/i18n/more/en.json';
 import moreRussianTexts from '../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../public/assets/i18n/ru.json';
 import { DisplayLanguage } from '../../common/display-language';
-import { KEY_VALUE_STORE } from '../../providers/key-value-store';
+import { KEY_VALUE_STORE } from '../../providers/platform-store';
 import { MemoryStore } from '../../providers/memory-store';
 import { StoreChanges } from '../../providers/store-changes';
 import {

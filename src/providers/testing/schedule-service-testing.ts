@@ -6,7 +6,7 @@ import {
   type AppConfiguration,
   BUILD_CONFIGURATION,
 } from '../app-configuration';
-import { KEY_VALUE_STORE } from '../key-value-store';
+import { KEY_VALUE_STORE } from '../platform-store';
 import { MemoryStore } from '../memory-store';
 import { SERVICE_TIME_LIMIT_MS } from '../service-request';
 
