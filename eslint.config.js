@@ -4,6 +4,37 @@ const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const IONIC_MAIN_ENTRY = {
+  name: '@ionic/angular',
+  message: "Import from the symbol's own entry point, e.g. '@ionic/angular/ion-content'.",
+  allowTypeImports: true,
+};
+
+/** One config a layer: its files may not import from the folders of the layers above it. */
+function layerRules(layers) {
+  return layers.map(({ files, above }) => ({
+    files,
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_MAIN_ENTRY],
+          patterns:
+            above.length === 0
+              ? []
+              : [
+                  {
+                    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                    message: `A layer may not import from above it (${above.join(', ')}): raise an event or a signal instead, or move the code down.`,
+                  },
+                ],
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -41,28 +72,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Ionic's main entry point reaches every component, so importing a value
-    // from it puts all of them into the start bundle; each symbol has its own
-    // entry point (e.g. '@ionic/angular/ion-content', '@ionic/angular/modal-controller').
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from the symbol's own entry point, e.g. '@ionic/angular/ion-content'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Ionic's main entry point reaches every component, so importing a value
+  // from it puts all of them into the start bundle; each symbol has its own
+  // entry point (e.g. '@ionic/angular/ion-content', '@ionic/angular/modal-controller').
+  //
+  // Layers run one way: the shell (src/app) over the screens (src/pages) over
+  // the shared layer (src/common) over the providers (src/providers). A lower
+  // layer that must tell an upper one something raises an event or a signal.
+  // Tests may reach up to build a realistic setting, so they are left out.
+  ...layerRules([
+    { files: ['src/app/**/*.ts'], above: [] },
+    { files: ['src/pages/**/*.ts'], above: ['app'] },
+    { files: ['src/common/**/*.ts'], above: ['app', 'pages'] },
+    { files: ['src/providers/**/*.ts'], above: ['app', 'pages', 'common'] },
+  ]),
   {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
