@@ -450,6 +450,17 @@ describe('ScheduleData personal timetable', () => {
     expect(await cacheState()).toEqual({ days: [], lastUpdated: undefined });
   });
 
+  it('tells of a range the cache does not hold before its request goes out, and only then', async () => {
+    setUp();
+    const told: string[] = [];
+    const tell = () => told.push(`told with ${httpTesting.match(() => true).length} sent`);
+    const fetched = scheduleData.getPersonalSchedule(sunday, saturday, tell);
+    await answer([]);
+    await fetched;
+    await scheduleData.getPersonalSchedule(sunday, saturday, tell);
+    expect(told).toEqual(['told with 0 sent']);
+  });
+
   it('adds a week that arrives twice only once, whichever answer comes last', async () => {
     setUp();
     const first = scheduleData.getPersonalSchedule(sunday, saturday);

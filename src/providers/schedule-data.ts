@@ -36,14 +36,23 @@ export class ScheduleData {
    * still belongs on screen; but it is not cached, because it may have been
    * fetched with the settings of before, and it must not date the emptied
    * cache. Hence the generation is read at the call, before anything else.
+   *
+   * `whenNotCached` is told as soon as the cache turns out not to hold the
+   * range, before the request goes out: the first paint's copy of that week
+   * must come down then, not when the request ends.
    */
-  async getPersonalSchedule(start: Date, end: Date): Promise<DayLessons[]> {
+  async getPersonalSchedule(
+    start: Date,
+    end: Date,
+    whenNotCached?: () => void,
+  ): Promise<DayLessons[]> {
     const generation = this.userData.getScheduleCacheGeneration();
     const [from, to] = [copy(start), copy(end)];
     const cached = await this.userData.getScheduleCache(from, to);
     if (cached.length > 0) {
       return cached;
     }
+    whenNotCached?.();
     const { days, fetchedWith } = await this.fetchPersonalSchedule(from, to);
     await this.userData.addScheduleCache(days, generation, fetchedWith);
     return days;
