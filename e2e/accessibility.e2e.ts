@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { dayWithLongTexts } from './support/cached-days';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import {
   SCENES,
-  THURSDAY_30_JANUARY_2020,
-  lessonDay,
-  openFromMenu,
   scene,
   settle,
   startApp,
@@ -12,6 +11,8 @@ import {
   type Scene,
   type Theme,
 } from './support/screens';
+import { emailField, saveButton, settingsScreen } from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
 import { standin } from './support/standin';
 
 const WCAG_A_AND_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -151,12 +152,12 @@ test.describe('icon-only buttons', () => {
   test('follow a language saved on the settings screen at once', async ({ page }) => {
     await startApp(page, 'en');
     await openFromMenu(page, 'settings');
-    const screen = page.locator('app-settings-page');
+    const screen = settingsScreen(page);
     await expect(screen.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
     await screen.locator('ion-select.language-select').click();
     await page.locator('ion-action-sheet .action-sheet-button').nth(1).click();
-    await screen.locator('ion-input input').fill('i.petrova@velmora.edu');
-    await screen.locator('ion-content > ion-button').click();
+    await emailField(page).fill('i.petrova@velmora.edu');
+    await saveButton(page).click();
     await expect(screen.locator('ion-title')).toHaveText('Настройки');
     await expect(screen.getByRole('button', { name: 'Меню', exact: true })).toBeVisible();
   });
@@ -209,7 +210,11 @@ test.describe('the day list on a narrow phone', () => {
       await startApp(
         page,
         language,
-        { scheduleCache: [lessonDay('ул. Большая Семёновская, д. 38, строение 12А, корпус Н')] },
+        {
+          scheduleCache: [
+            dayWithLongTexts('ул. Большая Семёновская, д. 38, строение 12А, корпус Н'),
+          ],
+        },
         { waitForDays: false },
       );
       await expect(page.locator('app-personal-schedule-page .lesson')).toBeVisible();
@@ -246,7 +251,12 @@ test.describe('text at twice the browser size', () => {
 
   const longLesson = async (page: Page, language: Language) => {
     const address = 'ул. Большая Семёновская, д. 38, строение 12А';
-    await startApp(page, language, { scheduleCache: [lessonDay(address)] }, { waitForDays: false });
+    await startApp(
+      page,
+      language,
+      { scheduleCache: [dayWithLongTexts(address)] },
+      { waitForDays: false },
+    );
     // The one-day week is short, so the next week's rows may already have come below it.
     await expect(
       page.locator('app-personal-schedule-page .lesson', { hasText: address }),

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '@ionic/core';
-import { STANDIN_URL, standin } from './support/standin';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { watchPageErrors } from './support/page-watchers';
 import { tapSelectionRow } from './support/selection-dialog';
-
-const LECTURERS = '/mivoservice.svc/lecturers';
+import { someInstructor } from './support/service-lists';
+import { openFromMenu } from './support/side-menu';
+import { standin } from './support/standin';
 
 /**
  * A press of the phone's back button, delivered as Capacitor delivers it.
@@ -25,23 +27,14 @@ async function pressBack(page: Page) {
     .toBe(true);
 }
 
-async function someInstructorName(): Promise<string> {
-  const answer = await fetch(`${STANDIN_URL}${LECTURERS}?chairoid=0`);
-  const instructors = (await answer.json()) as { fio: string }[];
-  const instructor = instructors.find((candidate) => /^[А-ЯЁ]/u.test(candidate.fio));
-  if (!instructor) throw new Error('the stand-in lists no instructor');
-  return instructor.fio;
-}
-
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
 test('the back button closes the topmost layer, then leaves a pushed screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const instructor = await someInstructorName();
+  const errors = watchPageErrors(page);
+  const instructor = (await someInstructor()).fio;
   const menu = page.locator('ion-menu');
   const search = page.locator('app-search-page');
   const modal = page.locator('ion-modal');
@@ -57,8 +50,7 @@ test('the back button closes the topmost layer, then leaves a pushed screen', as
   await expect(menu).not.toHaveClass(/show-menu/);
   await expect(page.locator('app-personal-schedule-page')).toBeVisible();
 
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await menu.locator('ion-item', { hasText: 'Search' }).click();
+  await openFromMenu(page, 'search');
   await expect(search.locator('ion-title')).toHaveText('Search');
 
   await search.locator('ion-select').click();

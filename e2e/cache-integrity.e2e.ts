@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { dayHeaders } from './support/personal-schedule';
+import { PERSONAL } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
 import { standin } from './support/standin';
 
 /** However often and from wherever the opening week arrives, the cache holds each date once. */
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
@@ -27,12 +28,7 @@ test.describe('the personal cache', () => {
     });
     await standin.fault(PERSONAL, { mode: 'delay', ms: 1_500, times: 1 });
     await page.goto('/');
-    await page.locator('ion-nav ion-menu-button').last().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page
-      .locator('ion-menu ion-item')
-      .filter({ hasText: /^Schedule$/ })
-      .click();
+    await openFromMenu(page, 'schedule');
     await expect(dayHeaders(page)).toHaveCount(6);
     // The first screen's slow answer lands after the second screen's.
     await expect.poll(() => answered).toBe(2);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { dumpStore, type StoreDump } from './support/app-store';
+import { cachedDay } from './support/cached-days';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import {
   FAILURES,
   countRequests,
@@ -11,14 +12,18 @@ import {
   passTheTimeLimit,
   replaceAppFile,
   requestSettled,
-  watchPageErrors,
-  watchSystemAlerts,
   type Failure,
 } from './support/fault-cases';
+import { LOCATIONS } from './support/locations';
+import { watchPageErrors, watchSystemAlerts } from './support/page-watchers';
+import { chooseSearchType } from './support/search-screen';
+import { tapSelectionRow } from './support/selection-dialog';
+import { groupList, hasRealName, instructorList, serviceList } from './support/service-lists';
+import { GROUPS, LECTURERS, LESSONS, MAPS_SCRIPT, PERSONAL } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
 import { STANDIN_URL, standin } from './support/standin';
 import { seedAndDumpBeforeStart } from './support/store-snapshot';
-import { openFromMenu, pullToRefresh, timetableScreen } from './support/timetable-screen';
-import { tapSelectionRow } from './support/selection-dialog';
+import { pullToRefresh, timetableScreen } from './support/timetable-screen';
 
 /*
  * Every fetch the app makes, against every way it can fail: one row per
@@ -30,37 +35,13 @@ import { tapSelectionRow } from './support/selection-dialog';
  * screen goes on answering taps.
  */
 
-const PERSONAL = '/mivoservice.svc/personlessons';
-const LESSONS = '/mivoservice.svc/lessons';
-const GROUPS = '/mivoservice.svc/groups';
-const LECTURERS = '/mivoservice.svc/lecturers';
-const MAPS_SCRIPT = '/maps/api/js';
 const LOCATIONS_FILE = '/assets/data/locations.json';
-
-const LOCATIONS = JSON.parse(readFileSync('public/assets/data/locations.json', 'utf8')) as {
-  address: string;
-  markerIconURL: string;
-}[];
-
-interface ServiceInstructor {
-  lecturerOid: number;
-  fio: string;
-}
-interface ServiceGroup {
-  groupOid: number | string;
-  number: string;
-}
-
-async function serviceList<T>(path: string, query: string): Promise<T[]> {
-  return (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
-}
 
 /** Real entries of the stand-in's register, so that their timetables have lessons. */
 async function realSubjects() {
-  const instructors = await serviceList<ServiceInstructor>(LECTURERS, 'chairoid=0');
-  const groups = await serviceList<ServiceGroup>(GROUPS, 'facultyoid=0');
-  const named = instructors.filter((candidate) => /^[А-ЯЁ]/u.test(candidate.fio));
-  return { instructors: named.slice(0, 2), groups: groups.slice(0, 2) };
+  const instructors = (await instructorList()).filter(hasRealName);
+  const groups = await groupList();
+  return { instructors: instructors.slice(0, 2), groups: groups.slice(0, 2) };
 }
 
 /** A store with every key the app keeps, none of them touching the current week. */
@@ -69,22 +50,8 @@ async function fullStore(): Promise<StoreDump> {
   return {
     settings: { language: 'en', timeZone: '0', email: 'student@student.velmora.edu' },
     scheduleCache: [
-      {
-        date: new Date(2019, 11, 2).toISOString(),
-        lessons: [
-          {
-            classroom: '101',
-            startTime: '9:00',
-            endTime: '10:30',
-            address: 'ул. Кибальчича, д. 6',
-            date: new Date(2019, 11, 2).toISOString(),
-            discipline: 'Математика',
-            type: 'Лекция',
-            instructor: { name: 'Иванов И. И.', id: 1 },
-          },
-        ],
-      },
-      { date: new Date(2019, 11, 3).toISOString(), lessons: [] },
+      cachedDay(new Date(2019, 11, 2), [{ discipline: 'Математика' }]),
+      cachedDay(new Date(2019, 11, 3)),
     ],
     scheduleLastUpdatedDate: new Date(2019, 11, 1, 9).toISOString(),
     recentInstructorSearches: instructors.map((instructor) => ({
@@ -134,7 +101,7 @@ async function keepOpeningScreenQuiet(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
 function failureRows(fetch: Fetch) {
@@ -241,16 +208,17 @@ failureRows({
 
 // ---------------------------------------------------------------- the two lists
 
+/** Starts the app and opens the search screen, looking for `kind`. */
+async function openSearch(page: Page, kind: 'Instructor' | 'Group') {
+  await page.goto('/');
+  await openFromMenu(page, 'search');
+  if (kind === 'Group') await chooseSearchType(page, 'group');
+}
+
 function listFetch(path: string, kind: 'Instructor' | 'Group'): Fetch {
   const row = `Select ${kind}`;
   const open = async (page: Page) => {
-    await page.goto('/');
-    await openFromMenu(page, 'Search');
-    if (kind === 'Group') {
-      await page.locator('app-search-page ion-select').click();
-      await page.locator('ion-action-sheet button', { hasText: 'Group' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    }
+    await openSearch(page, kind);
     await page.locator('app-search-page ion-item', { hasText: row }).click();
   };
   return {
@@ -343,13 +311,7 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
 
 /** Opens the first recent pick, which the store already holds first: the pick changes nothing. */
 async function openRecentTimetable(page: Page, kind: 'Instructor' | 'Group') {
-  await page.goto('/');
-  await openFromMenu(page, 'Search');
-  if (kind === 'Group') {
-    await page.locator('app-search-page ion-select').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Group' }).click();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  }
+  await openSearch(page, kind);
   await page.locator('app-search-page ion-list.recent ion-item').first().click();
   await expect(page.locator(kind === 'Group' ? GROUP_SCREEN : INSTRUCTOR_SCREEN)).toBeVisible();
 }
@@ -370,7 +332,7 @@ failureRows({
   isSent: servicePath(MAPS_SCRIPT).isSent,
   async provoke(page) {
     await page.goto('/');
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     return 1;
   },
   async expectLoading(page) {
@@ -386,13 +348,13 @@ failureRows({
   },
   async beforeFaultEnds(page) {
     // The next map view tries the library again, even while the first load is still open.
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     await expect(mapArea(page)).toHaveCount(1);
     await expect(page.getByText('The map needs an internet connection')).toHaveCount(0);
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
   async expectUsable(page) {
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
 });
@@ -404,7 +366,7 @@ failureRows({
   isSent: (url) => url.pathname.endsWith(LOCATIONS_FILE),
   async provoke(page) {
     await page.goto('/');
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     return 1;
   },
   async expectLoading(page) {
@@ -417,7 +379,7 @@ failureRows({
     expect(alerts).toEqual([]);
   },
   async expectUsable(page) {
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
 });
@@ -486,13 +448,7 @@ test.describe('huge answers show, and the screen goes on answering', () => {
       const last = list[list.length - 1]!;
       const label = (last.fio ?? last.number)!;
 
-      await page.goto('/');
-      await openFromMenu(page, 'Search');
-      if (kind === 'Group') {
-        await page.locator('app-search-page ion-select').click();
-        await page.locator('ion-action-sheet button', { hasText: 'Group' }).click();
-        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      }
+      await openSearch(page, kind);
       await page.locator('app-search-page ion-item', { hasText: `Select ${kind}` }).click();
       const dialog = page.locator('ion-modal');
       await expect(dialog.locator('ion-searchbar')).toBeVisible();
@@ -518,7 +474,7 @@ test.describe('huge answers show, and the screen goes on answering', () => {
     }));
     await replaceAppFile(page, LOCATIONS_FILE, buildings);
     await page.goto('/');
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     await expect(pins(page)).toHaveCount(5000);
     const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
     await pin.dispatchEvent('click');

@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStoreBeforeStart } from './support/app-store';
-import { dayHeaders, pullToRefresh } from './support/personal-schedule';
+import { eraseFromStore, seedStoreBeforeStart } from './support/app-store';
+import { cachedWeek } from './support/cached-days';
 import {
   DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
   THURSDAY_30_JANUARY_2020,
-} from './support/screens';
+} from './support/clock';
+import { watchSystemAlerts } from './support/page-watchers';
+import { dayHeaders, pullToRefresh } from './support/personal-schedule';
+import { PERSONAL } from './support/service-paths';
+import { choose, saveButton, settingsScreen } from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
 import { STANDIN_URL, standin } from './support/standin';
 
 const APP_MODULES = '**/main-*.js';
@@ -15,24 +20,21 @@ const painted = (page: Page) => page.locator('#first-paint');
 const paintedLessons = (page: Page) => page.locator('[data-first-paint-lesson]');
 const keptCopy = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COPY_KEY);
 
-function lesson(day: number, discipline: string) {
-  return {
-    classroom: '101',
-    startTime: '9:00',
-    endTime: '10:30',
-    address: 'Main building',
-    date: new Date(2020, 0, day).toISOString(),
-    discipline,
-    type: 'Lecture',
-    instructor: { name: 'Ivanova Anna', id: 1 },
-  };
-}
+const LECTURE = {
+  classroom: '101',
+  startTime: '9:00',
+  endTime: '10:30',
+  address: 'Main building',
+  type: 'Lecture',
+  instructor: { name: 'Ivanova Anna', id: 1 },
+};
 
 /** Monday to Saturday of the week of 30 January; Thursday's lesson is named like markup, Friday is free. */
-const CACHED_WEEK = [27, 28, 29, 30, 31, 32].map((day) => ({
-  date: new Date(2020, 0, day).toISOString(),
-  lessons: day === 31 ? [] : [lesson(day, day === 30 ? MARKUP : `Optics ${day}`)],
-}));
+const CACHED_WEEK = cachedWeek(new Date(2020, 0, 27), (weekday) =>
+  weekday === 4
+    ? []
+    : [{ ...LECTURE, discipline: weekday === 3 ? MARKUP : `Optics ${27 + weekday}` }],
+);
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
@@ -53,20 +55,11 @@ async function reloadWithoutTheApp(page: Page) {
   await page.unroute(APP_MODULES);
 }
 
-async function openFromMenu(page: Page, row: string) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
-}
-
 test.describe('the first paint', () => {
   test('paints the last shown week as plain text before the app starts; the screen replaces it', async ({
     page,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = watchSystemAlerts(page);
     await seedStoreBeforeStart(page, { scheduleCache: CACHED_WEEK });
     await visitOnce(page);
 
@@ -141,11 +134,10 @@ test.describe('the first paint', () => {
       settings: { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' },
     });
     await visitOnce(page);
-    await openFromMenu(page, 'Settings');
-    await page.locator('app-settings-page ion-select.language-select').click();
-    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Russian' }).click();
-    await page.locator('app-settings-page ion-content > ion-button').click();
-    await expect(page.locator('app-settings-page ion-title')).toHaveText('Настройки');
+    await openFromMenu(page, 'settings');
+    await choose(page, 'language-select', 'Russian');
+    await saveButton(page).click();
+    await expect(settingsScreen(page).locator('ion-title')).toHaveText('Настройки');
     expect(await keptCopy(page)).toBeNull();
     await reloadWithoutTheApp(page);
     await expect(painted(page)).toHaveCount(0);
@@ -173,20 +165,9 @@ test.describe('the first paint', () => {
   }) => {
     await visitOnce(page);
     // The app's store emptied behind its back, localStorage kept.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done, failed) => {
-          const open = indexedDB.open('mivo-velmora');
-          open.onerror = () => failed(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('keyval', 'readwrite');
-            transaction.objectStore('keyval').clear();
-            transaction.oncomplete = () => done();
-          };
-        }),
-    );
+    await eraseFromStore(page);
     // The week now has to come from the service, which never answers.
-    await standin.fault('/mivoservice.svc/personlessons', { mode: 'hang' });
+    await standin.fault(PERSONAL, { mode: 'hang' });
     await page.reload();
     await expect(
       page.locator('app-personal-schedule-page').getByRole('progressbar', {

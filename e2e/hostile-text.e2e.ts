@@ -1,7 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from '../standins/schedule-service/hostile';
 import { seedStoreBeforeStart } from './support/app-store';
-import { STANDIN_URL, standin } from './support/standin';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { watchSystemAlerts } from './support/page-watchers';
+import { chooseSearchType } from './support/search-screen';
+import { CALENDAR } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
+import { standin } from './support/standin';
 
 /**
  * Markup, script, right-to-left overrides and very long words in every text
@@ -12,25 +17,6 @@ import { STANDIN_URL, standin } from './support/standin';
 const [IMG, SVG, JAVASCRIPT, SCRIPT, RIGHT_TO_LEFT, LONG] = HOSTILE_PAYLOADS;
 /** Payloads of Latin characters only, whose reading order tells whether an override leaked into them. */
 const LATIN = [IMG, SVG, JAVASCRIPT, SCRIPT];
-
-async function hostileMode(setting: { on: boolean; paths?: string[] }) {
-  const response = await fetch(`${STANDIN_URL}/__standin/hostile`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(setting),
-  });
-  expect(response.ok).toBe(true);
-}
-
-/** Every alert, confirm or prompt the page opens. */
-function watchDialogs(page: Page): string[] {
-  const opened: string[] = [];
-  page.on('dialog', (dialog) => {
-    opened.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return opened;
-}
 
 /**
  * Remembers the elements of the page as served, before any data arrives:
@@ -205,11 +191,6 @@ async function expectCutOnOneLine(row: Locator) {
   expect(shape.right).toBeLessThanOrEqual(390);
 }
 
-async function openFromMenu(page: Page, entry: 'Search' | 'Map') {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-}
-
 const selectionDialog = (page: Page) => page.locator('ion-modal app-selection-dialog');
 
 /** Opens a selection dialog, types the query and picks the first row that holds `row`. */
@@ -233,9 +214,9 @@ async function pickInDialog(page: Page, select: string, query: string, row: stri
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await hostileMode({ on: true });
+  await standin.hostile({ on: true });
   await rememberServedElements(page);
-  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
 test.afterAll(async () => {
@@ -247,7 +228,7 @@ test.describe('hostile texts from the service', () => {
     page,
     context,
   }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = watchSystemAlerts(page);
     await seedStoreBeforeStart(page, {
       // The user's own address is free text too; it reaches only the calendar link.
       settings: { language: 'en', timeZone: '0', email: `"${IMG}@velmora.edu` },
@@ -272,7 +253,7 @@ test.describe('hostile texts from the service', () => {
     const exportDialog = page.locator('ion-modal app-export-schedule-page');
     await expect(exportDialog).toBeVisible();
     const calendarRequest = context.waitForEvent('request', (request) =>
-      request.url().includes('/lessonscalendar'),
+      request.url().includes(CALENDAR),
     );
     await exportDialog.locator('ion-button', { hasText: 'Export' }).click();
     const calendar = new URL((await calendarRequest).url());
@@ -284,9 +265,9 @@ test.describe('hostile texts from the service', () => {
   test("the selection dialogs, the recent lists and an instructor's and a group's timetable", async ({
     page,
   }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = watchSystemAlerts(page);
     await page.goto('/');
-    await openFromMenu(page, 'Search');
+    await openFromMenu(page, 'search');
     const search = page.locator('app-search-page');
 
     // An instructor whose whole name is one word of 5,000 characters.
@@ -314,9 +295,7 @@ test.describe('hostile texts from the service', () => {
     await expect(search.locator('ion-list.recent ion-item')).toHaveCount(1);
     await expectHarmless(page, dialogs);
 
-    await search.locator('ion-select').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Group' }).click();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await chooseSearchType(page, 'group');
     const group = await pickInDialog(page, 'Select Group', 'svg onload', SVG);
     await expectShownAsText(selectionDialog(page), [SVG]);
     await expectHarmless(page, dialogs);
@@ -357,10 +336,10 @@ test.describe('a hostile locations file', () => {
   test('bubbles show the addresses as text, with no handler and no script link', async ({
     page,
   }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = watchSystemAlerts(page);
     await page.route('**/assets/data/locations.json', (route) => route.fulfill({ json: FILE }));
     await page.goto('/');
-    await openFromMenu(page, 'Map');
+    await openFromMenu(page, 'map');
     const pins = page.locator('app-map-page img[data-standin-marker]');
     await expect(pins).toHaveCount(FILE.length);
 

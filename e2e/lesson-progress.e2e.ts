@@ -1,18 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
+import { cachedDay } from './support/cached-days';
 import { standin } from './support/standin';
 
 function lesson(startTime: string, endTime: string, discipline: string) {
-  return {
-    classroom: '301',
-    startTime,
-    endTime,
-    address: 'ул. Ленина, 1',
-    date: new Date(2020, 0, 27).toISOString(),
-    discipline,
-    type: 'Лекция',
-    instructor: { name: 'Иванов И. И.', id: 1 },
-  };
+  return { classroom: '301', startTime, endTime, address: 'ул. Ленина, 1', discipline };
 }
 
 test.beforeEach(async () => {
@@ -27,10 +19,10 @@ test('marks the lesson in progress in the zone of the time-zone choice and follo
   await seedStoreBeforeStart(page, {
     settings: { language: 'en', timeZone: '2', email: '' },
     scheduleCache: [
-      {
-        date: new Date(2020, 0, 27).toISOString(),
-        lessons: [lesson('11:00', '12:30', 'Physics'), lesson('12:40', '14:10', 'Algebra')],
-      },
+      cachedDay(new Date(2020, 0, 27), [
+        lesson('11:00', '12:30', 'Physics'),
+        lesson('12:40', '14:10', 'Algebra'),
+      ]),
     ],
     scheduleLastUpdatedDate: new Date(2020, 0, 27, 8).toISOString(),
   });

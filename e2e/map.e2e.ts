@@ -1,32 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { seedStoreBeforeStart } from './support/app-store';
-import { STANDIN_URL, standin } from './support/standin';
+import { cachedDay } from './support/cached-days';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { HERE, LOCATIONS } from './support/locations';
+import { watchSystemAlerts } from './support/page-watchers';
+import { MAPS_SCRIPT } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
-interface FileLocation {
-  address: string;
-  latitude: number;
-  longitude: number;
-}
-
-const LOCATIONS = JSON.parse(
-  readFileSync('public/assets/data/locations.json', 'utf8'),
-) as FileLocation[];
-const HERE = { latitude: 55.7601, longitude: 37.6186 };
 const SUPPORT = 'mivo-support@velmora.edu';
 
-async function controlMaps(settings: Record<string, unknown>) {
-  const response = await fetch(`${STANDIN_URL}/__standin/maps`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  expect(response.ok).toBe(true);
-}
-
 async function openMapScreen(page: Page) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: 'Map' }).click();
+  await openFromMenu(page, 'map');
   await expect(page.locator('app-map-page ion-title')).toHaveText('Map');
 }
 
@@ -135,12 +120,8 @@ test.describe('the campus map', () => {
     page,
     context,
   }) => {
-    await controlMaps({ directionsStatus: 'ZERO_RESULTS' });
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    await standin.maps({ directionsStatus: 'ZERO_RESULTS' });
+    const alerts = watchSystemAlerts(page);
     await page.goto('/');
     await openMapScreen(page);
     const { pin, location } = await firstVisiblePin(page);
@@ -166,28 +147,17 @@ test.describe('the campus map', () => {
     await expect(visiblePins(page).first()).toBeVisible();
     await openMapScreen(page);
     await expect(visiblePins(page).first()).toBeVisible();
-    const loads = (await standin.requests()).filter((request) => request.path === '/maps/api/js');
+    const loads = await requestsTo(MAPS_SCRIPT);
     expect(loads).toHaveLength(1);
     expect(loads[0]?.query).toBe('sensor=false&key=');
   });
 });
 
 test.describe('the building dialog', () => {
-  const lessonAt = (address: string) => ({
-    classroom: '101',
-    startTime: '9:00',
-    endTime: '10:30',
-    address,
-    date: new Date(2020, 0, 27).toISOString(),
-    discipline: 'Математика',
-    type: 'Лекция',
-    instructor: { name: 'Иванов И. И.', id: 1 },
-  });
-
   async function tapAddress(page: Page, address: string) {
-    await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+    await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
     await seedStoreBeforeStart(page, {
-      scheduleCache: [{ date: new Date(2020, 0, 27).toISOString(), lessons: [lessonAt(address)] }],
+      scheduleCache: [cachedDay(new Date(2020, 0, 27), [{ address }])],
     });
     await page.goto('/');
     await page.locator('app-personal-schedule-page button.address').click();
@@ -224,11 +194,7 @@ test.describe('the building dialog', () => {
   test('an address the geocoder does not know gives its alert; an empty one none', async ({
     page,
   }) => {
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const alerts = watchSystemAlerts(page);
     await tapAddress(page, 'г. Нигдеград, ул. Несуществующая, д. 0');
     await expect
       .poll(() => alerts)

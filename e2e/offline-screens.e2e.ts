@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { THURSDAY_30_JANUARY_2020, openFromMenu, openSearch, startApp } from './support/screens';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { openSearch, startApp } from './support/screens';
+import { LESSONS, MAPS_SCRIPT } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
 import { STANDIN_URL, standin } from './support/standin';
 import { timetableScreen } from './support/timetable-screen';
 
@@ -14,8 +17,7 @@ test('the instructor screen offline shows its week failed, and Retry fills it', 
   page,
 }) => {
   await openSearch(page, 'en');
-  const lessons = (url: URL) =>
-    url.origin === STANDIN_URL && url.pathname === '/mivoservice.svc/lessons';
+  const lessons = (url: URL) => url.origin === STANDIN_URL && url.pathname === LESSONS;
   await page.route(lessons, (route) => route.abort('internetdisconnected'));
   await page.locator('app-search-page ion-list.recent ion-item').click();
 
@@ -35,7 +37,7 @@ test('the map without its library says that it needs a connection, in the displa
   page,
 }) => {
   await page.route(
-    (url) => url.origin === STANDIN_URL && url.pathname === '/maps/api/js',
+    (url) => url.origin === STANDIN_URL && url.pathname === MAPS_SCRIPT,
     (route) => route.abort('internetdisconnected'),
   );
   await startApp(page, 'ru');

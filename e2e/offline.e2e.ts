@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { watchPageErrors } from './support/page-watchers';
 import { dayHeaders, expectDays, pullToRefresh, scrollToEnd } from './support/personal-schedule';
-import { STANDIN_URL, standin } from './support/standin';
-
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
+import { PERSONAL } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
+import { STANDIN_URL, requestsTo, standin } from './support/standin';
 
 // The other files block service workers: a worker fetches on the page's
 // behalf, and page.route never sees those requests.
@@ -42,10 +43,6 @@ async function waitForOfflineReady(page: Page) {
       { timeout: 15_000 },
     )
     .toBe('ready');
-}
-
-function personalRequests() {
-  return standin.requests().then((requests) => requests.filter((r) => r.path === PERSONAL));
 }
 
 test.describe('the installed web app', () => {
@@ -89,8 +86,7 @@ test.describe('the installed web app', () => {
   });
 
   test('opens again with no network and shows the cached week', async ({ page, context }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchPageErrors(page);
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await waitForOfflineReady(page);
@@ -98,7 +94,7 @@ test.describe('the installed web app', () => {
     await context.setOffline(true);
     // Should anything still reach the service, it finds it down.
     await standin.fault(PERSONAL, { mode: 'status', status: 503 });
-    const requestsBefore = (await personalRequests()).length;
+    const requestsBefore = (await requestsTo(PERSONAL)).length;
     await page.reload();
 
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
@@ -107,10 +103,9 @@ test.describe('the installed web app', () => {
       'Offline · updated a few seconds ago',
     );
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');
-    expect(await personalRequests()).toHaveLength(requestsBefore);
+    expect(await requestsTo(PERSONAL)).toHaveLength(requestsBefore);
     // The other screens' code is fetched on first use, so it must be kept too.
-    await page.locator('ion-nav ion-menu-button').last().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await openFromMenu(page, 'settings');
     await expect(page.locator('app-settings-page ion-title')).toHaveText('Settings');
     expect(errors).toEqual([]);
   });
@@ -154,13 +149,15 @@ test.describe('the installed web app', () => {
 
     await scrollToEnd(page);
     await expect(dayHeaders(page).last()).toHaveText('Saturday, 8 February 2020');
-    const nextWeek = (await personalRequests()).find((r) => r.query.includes('fromdate=2020.2.2'));
+    const nextWeek = (await requestsTo(PERSONAL)).find((r) =>
+      r.query.includes('fromdate=2020.2.2'),
+    );
     expect(nextWeek).toBeDefined();
     // The same request again, as the app would send it on a refresh: it reaches the service again.
     const again = `${STANDIN_URL}${PERSONAL}?${nextWeek?.query ?? ''}`;
     const fetchAgain = () => page.evaluate(async (url) => (await fetch(url)).status, again);
     expect([await fetchAgain(), await fetchAgain()]).toEqual([200, 200]);
-    expect((await personalRequests()).filter((r) => r.query === nextWeek?.query)).toHaveLength(3);
+    expect((await requestsTo(PERSONAL)).filter((r) => r.query === nextWeek?.query)).toHaveLength(3);
 
     const cachedFromService = await page.evaluate(async (service) => {
       const urls: string[] = [];

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import { cachedDay, cachedWeek } from './support/cached-days';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import {
   dayHeaders,
   expectDays,
@@ -8,11 +10,10 @@ import {
   pullToRefresh,
   scrollToEnd,
 } from './support/personal-schedule';
-import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
+import { CALENDAR, PERSONAL } from './support/service-paths';
+import { STANDIN_PORT, STANDIN_URL, requestsTo, standin } from './support/standin';
 import { timetableScreen } from './support/timetable-screen';
 
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const personalScreen = (page: Page) => timetableScreen(page, 'app-personal-schedule-page');
 
 test.beforeEach(async ({ page }) => {
@@ -31,7 +32,7 @@ async function openExportDialog(page: Page) {
 async function exportedLink(page: Page): Promise<URL> {
   const request = page
     .context()
-    .waitForEvent('request', (candidate) => candidate.url().includes('/lessonscalendar'));
+    .waitForEvent('request', (candidate) => candidate.url().includes(CALENDAR));
   await page.locator('app-export-schedule-page ion-button', { hasText: 'Export' }).click();
   return new URL((await request).url());
 }
@@ -50,7 +51,7 @@ test.describe('the personal timetable', () => {
     await expect(dialog.getByText('01.02.2020')).toBeVisible();
     const link = await exportedLink(page);
     expect(link.origin).toBe(`http://localhost:${STANDIN_PORT}`);
-    expect(link.pathname).toBe('/mivoservice.svc/lessonscalendar');
+    expect(link.pathname).toBe(CALENDAR);
     expect(link.search).toBe('?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=');
   });
 
@@ -116,27 +117,20 @@ test.describe('the personal timetable', () => {
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
     await page.reload();
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
-    expect((await standin.requests()).filter((request) => request.path === PERSONAL)).toHaveLength(
-      1,
-    );
+    expect(await requestsTo(PERSONAL)).toHaveLength(1);
 
     await standin.fault(PERSONAL, { mode: 'delay', ms: 1000, times: 1 });
     await pullToRefresh(page);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
-    await expect
-      .poll(async () => (await standin.requests()).filter((r) => r.path === PERSONAL).length)
-      .toBe(2);
+    await expect.poll(async () => (await requestsTo(PERSONAL)).length).toBe(2);
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
   });
 
   test('a refresh that fails keeps the week and its age, and says so', async ({ page }) => {
     await seedStoreBeforeStart(page, {
-      scheduleCache: [27, 28, 29, 30, 31, 32].map((day) => ({
-        date: new Date(2020, 0, day).toISOString(),
-        lessons: [],
-      })),
+      scheduleCache: cachedWeek(new Date(2020, 0, 27)),
       scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
     });
     await page.goto('/');
@@ -244,19 +238,14 @@ test.describe('the personal timetable', () => {
 test.describe('seeded cache', () => {
   test('a cached week needs no request', async ({ page }) => {
     await seedStoreBeforeStart(page, {
-      scheduleCache: [
-        {
-          date: new Date(2020, 0, 27).toISOString(),
-          lessons: [],
-        },
-      ],
+      scheduleCache: [cachedDay(new Date(2020, 0, 27))],
       scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
     });
     await page.goto('/');
     await expect(dayHeaders(page)).toHaveText(['Monday, 27 January 2020']);
     await expect(page.getByText('No Classes')).toBeVisible();
     await expect(page.locator('.last-updated')).toHaveText('Last Updated: a day ago');
-    expect((await standin.requests()).filter((r) => r.path === PERSONAL)).toHaveLength(0);
+    expect(await requestsTo(PERSONAL)).toHaveLength(0);
   });
 });
 
@@ -264,7 +253,7 @@ test.describe('the stored language at start', () => {
   test('shows the cached days with Russian dates and texts', async ({ page }) => {
     await seedStoreBeforeStart(page, {
       settings: { language: 'ru', timeZone: '0', email: '' },
-      scheduleCache: [{ date: new Date(2020, 0, 27).toISOString(), lessons: [] }],
+      scheduleCache: [cachedDay(new Date(2020, 0, 27))],
     });
     await page.goto('/');
     await expect(dayHeaders(page)).toHaveText(['Понедельник, 27 января 2020']);

@@ -1,10 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { STANDIN_PORT, STANDIN_URL, standin } from './support/standin';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { HERE } from './support/locations';
+import { test } from './support/mail-app';
+import { chooseSearchType } from './support/search-screen';
 import { tapSelectionRow } from './support/selection-dialog';
+import { instructorList, someGroup } from './support/service-lists';
+import { CALENDAR } from './support/service-paths';
+import { emailField, saveButton, savedToast } from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
+import { STANDIN_PORT, standin } from './support/standin';
 
 /**
  * A walk through every screen, dialog and the map of the production build,
@@ -17,7 +22,6 @@ import { tapSelectionRow } from './support/selection-dialog';
 const SERVICE_ORIGIN = `http://127.0.0.1:${STANDIN_PORT}`;
 const CALENDAR_ORIGIN = `http://localhost:${STANDIN_PORT}`;
 const SERVICE_PATHS = '/mivoservice.svc/';
-const CALENDAR_PATH = '/mivoservice.svc/lessonscalendar';
 const BUILDING_INFO_URL = `${SERVICE_ORIGIN}/buildings`;
 const SUPPORT = 'mivo-support@velmora.edu';
 
@@ -25,9 +29,6 @@ const SUPPORT = 'mivo-support@velmora.edu';
 // choose shows; the part before the "+" is what is looked for.
 const EMAIL = 'ada.q7+walk@velmora.edu';
 const EMAIL_MARK = 'ada.q7';
-
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
-const HERE = { latitude: 55.7601, longitude: 37.6186 };
 
 interface Violation {
   directive: string;
@@ -133,64 +134,8 @@ function carriesEmail(text: string): boolean {
 /** The only places the e-mail belongs: the Schedule service's requests and the calendar feed. */
 function mayCarryEmail(address: string): boolean {
   const url = new URL(address);
-  if (url.origin === CALENDAR_ORIGIN) return url.pathname === CALENDAR_PATH;
+  if (url.origin === CALENDAR_ORIGIN) return url.pathname === CALENDAR;
   return url.origin === SERVICE_ORIGIN && url.pathname.startsWith(SERVICE_PATHS);
-}
-
-/**
- * Chromium on Linux hands a mailto: URI to the system through xdg-email.
- * Stand-ins on the browser's PATH note what they get, so no mail app opens
- * on the machine that runs the walk.
- */
-const test = base.extend<{ mailApp: { received(): string[] } }, { mailHandlers: string }>({
-  mailHandlers: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use) => {
-      const directory = mkdtempSync(join(tmpdir(), 'mivo-policy-walk-'));
-      for (const name of ['xdg-email', 'xdg-open']) {
-        const path = join(directory, name);
-        writeFileSync(path, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${directory}/handed.log'\n`);
-        chmodSync(path, 0o755);
-      }
-      await use(directory);
-      rmSync(directory, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, mailHandlers }, use) => {
-      const environment = Object.fromEntries(
-        Object.entries(process.env).filter(
-          (entry): entry is [string, string] => entry[1] !== undefined,
-        ),
-      );
-      const path = `${mailHandlers}:${process.env['PATH'] ?? ''}`;
-      await use({ ...launchOptions, env: { ...environment, PATH: path } });
-    },
-    { scope: 'worker' },
-  ],
-  mailApp: async ({ mailHandlers }, use) => {
-    const log = join(mailHandlers, 'handed.log');
-    writeFileSync(log, '');
-    await use({ received: () => readFileSync(log, 'utf8').split('\n').filter(Boolean) });
-  },
-});
-
-async function openFromMenu(page: Page, row: string, screen: string) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  // The row is tapped once the menu has fully opened, as a user would see it.
-  await expect
-    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
-    .toBe(true);
-  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
-  await expect(page.locator(`${screen} ion-title`)).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** An entry from the middle of one of the stand-in's lists. */
-async function someListEntry<T>(path: string, query: string): Promise<T> {
-  const entries = (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
-  return entries[entries.length >> 1]!;
 }
 
 async function pickInSelectionDialog(page: Page, opener: string, text: string) {
@@ -254,10 +199,10 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('settings: the e-mail, saved with its toast', async () => {
-      await openFromMenu(page, 'Settings', 'app-settings-page');
-      await page.locator('app-settings-page ion-input.email-input input').fill(EMAIL);
-      await page.locator('app-settings-page ion-content > ion-button').click();
-      await expect(page.locator('ion-toast').getByRole('status')).toHaveText('Saved Settings');
+      await openFromMenu(page, 'settings');
+      await emailField(page).fill(EMAIL);
+      await saveButton(page).click();
+      await expect(savedToast(page)).toHaveText('Saved Settings');
     });
 
     await test.step('the accessibility scanner runs under the policy', async () => {
@@ -266,7 +211,7 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('the personal week with the e-mail, and the building dialog', async () => {
-      await openFromMenu(page, 'Schedule', 'app-personal-schedule-page');
+      await openFromMenu(page, 'schedule');
       const screen = page.locator('app-personal-schedule-page');
       await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
         'Monday, 27 January 2020',
@@ -286,9 +231,7 @@ test.describe('the production build under its Content Security Policy', () => {
       await chooser.locator('.calendar-day[data-day="28"][data-month="1"]').click();
       await chooser.getByRole('button', { name: 'Done' }).click();
       await expect(dialog.locator('.period-date[data-period="FROM"]')).toHaveText('28.01.2020');
-      const feed = context.waitForEvent('request', (request) =>
-        request.url().includes(CALENDAR_PATH),
-      );
+      const feed = context.waitForEvent('request', (request) => request.url().includes(CALENDAR));
       await dialog.locator('ion-content > ion-button', { hasText: 'Export' }).click();
       await feed;
       await dialog.locator('ion-header ion-button').click();
@@ -296,24 +239,17 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('search: an instructor and a group, each through its list', async () => {
-      const instructor = await someListEntry<{ fio: string }>(
-        '/mivoservice.svc/lecturers',
-        'chairoid=0',
-      );
-      const group = await someListEntry<{ number: string }>(
-        '/mivoservice.svc/groups',
-        'facultyoid=0',
-      );
-      await openFromMenu(page, 'Search', 'app-search-page');
+      const instructors = await instructorList();
+      const instructor = instructors[instructors.length >> 1]!;
+      const group = await someGroup();
+      await openFromMenu(page, 'search');
       await pickInSelectionDialog(page, 'Select Instructor', instructor.fio);
       const instructorScreen = page.locator('app-found-schedule-page');
       await expect(instructorScreen.locator('ion-title')).toHaveText(instructor.fio);
       await expect(instructorScreen.locator('app-day-list-view .day-header').first()).toBeVisible();
       await instructorScreen.locator('ion-back-button').click();
 
-      await page.locator('app-search-page ion-select').click();
-      await page.locator('ion-action-sheet button', { hasText: 'Group' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await chooseSearchType(page, 'group');
       await pickInSelectionDialog(page, 'Select Group', group.number);
       const groupScreen = page.locator('app-student-found-schedule-page');
       await expect(groupScreen.locator('ion-title')).toHaveText(group.number);
@@ -323,14 +259,14 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('about: the mail to the developers', async () => {
-      await openFromMenu(page, 'About', 'app-about-page');
+      await openFromMenu(page, 'about');
       await expect(page.getByRole('img', { name: 'Velmora University' })).toBeVisible();
       await page.locator('app-about-page ion-button', { hasText: 'Contact Developers' }).click();
       await expect.poll(() => mailApp.received()).toEqual([`mailto:${SUPPORT}`]);
     });
 
     await test.step('the map: a bubble, a route and the building information page', async () => {
-      await openFromMenu(page, 'Map', 'app-map-page');
+      await openFromMenu(page, 'map');
       const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
       await expect(pin).toBeVisible();
       await pin.dispatchEvent('click');

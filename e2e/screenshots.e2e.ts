@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import {
-  THURSDAY_30_JANUARY_2020,
   openExportDialog,
   openMap,
   openPersonalWeek,

@@ -1,50 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
-import { STANDIN_URL, standin } from './support/standin';
-import { DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 } from './support/screens';
+import {
+  DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
+  THURSDAY_30_JANUARY_2020,
+} from './support/clock';
+import { watchPageErrors } from './support/page-watchers';
+import { chooseSearchType } from './support/search-screen';
 import { tapSelectionRow } from './support/selection-dialog';
-
-const LECTURERS = '/mivoservice.svc/lecturers';
-const GROUPS = '/mivoservice.svc/groups';
-const LESSONS = '/mivoservice.svc/lessons';
-
-interface ServiceInstructor {
-  lecturerOid: number;
-  fio: string;
-}
-interface ServiceGroup {
-  groupOid: number | string;
-  number: string;
-}
-
-async function serviceList<T>(path: string, query: string): Promise<T[]> {
-  return (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
-}
-
-/** A real instructor of the stand-in's list, with no placeholder mark. */
-async function someInstructor(): Promise<ServiceInstructor> {
-  const instructors = await serviceList<ServiceInstructor>(LECTURERS, 'chairoid=0');
-  const instructor = instructors.find((candidate) => /^[А-ЯЁ]/u.test(candidate.fio));
-  if (!instructor) throw new Error('the stand-in lists no instructor');
-  return instructor;
-}
-
-async function someGroup(): Promise<ServiceGroup> {
-  const groups = await serviceList<ServiceGroup>(GROUPS, 'facultyoid=0');
-  return groups[groups.length >> 1]!;
-}
+import { someGroup, someInstructor } from './support/service-lists';
+import { GROUPS, LECTURERS, LESSONS } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
 async function openSearch(page: Page) {
   await page.goto('/');
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
+  await openFromMenu(page, 'search');
   await expect(page.locator('app-search-page ion-title')).toHaveText('Search');
-}
-
-async function chooseType(page: Page, label: 'Instructor' | 'Group') {
-  await page.locator('app-search-page ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: label }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 function dialog(page: Page) {
@@ -55,13 +26,9 @@ async function typeInDialog(page: Page, text: string) {
   await dialog(page).locator('ion-searchbar input').pressSequentially(text);
 }
 
-function lessonRequests(requests: { path: string; query: string }[]) {
-  return requests.filter((request) => request.path === LESSONS);
-}
-
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
 test.describe('search', () => {
@@ -82,7 +49,7 @@ test.describe('search', () => {
     await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
       'Monday, 27 January 2020',
     );
-    const sent = lessonRequests(await standin.requests());
+    const sent = await requestsTo(LESSONS);
     expect(sent[0]?.query).toBe(
       `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&lectureroid=${instructor.lecturerOid}&language=2`,
     );
@@ -99,7 +66,7 @@ test.describe('search', () => {
   }) => {
     const group = await someGroup();
     await openSearch(page);
-    await chooseType(page, 'Group');
+    await chooseSearchType(page, 'group');
     await page.getByText('Select Group').click();
     await typeInDialog(page, group.number);
     await tapSelectionRow(dialog(page), group.number, group.number);
@@ -121,19 +88,15 @@ test.describe('search', () => {
       gr_searches: [{ number: 'ПИ-21-1', groupOid: 'a&b', faculty: 'ФИТ' }],
     });
     await page.goto('/');
-    await page.locator('ion-nav ion-menu-button').last().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Поиск' }).click();
-    await page.locator('app-search-page ion-select').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Группа' }).click();
+    await openFromMenu(page, 'search');
+    await chooseSearchType(page, 'group');
     await page.locator('app-search-page ion-item', { hasText: 'ПИ-21-1' }).click();
     await expect(page.locator('app-student-found-schedule-page ion-title')).toHaveText('ПИ-21-1');
-    await expect
-      .poll(async () => lessonRequests(await standin.requests()).length)
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await requestsTo(LESSONS)).length).toBeGreaterThan(0);
     const requests = await standin.requests();
     expect(requests.filter((r) => r.path === GROUPS || r.path === LECTURERS)).toEqual([]);
     // The preferred language "ru" asks in Russian; the identifier stays one value.
-    expect(lessonRequests(requests)[0]?.query).toBe(
+    expect(requests.filter((r) => r.path === LESSONS)[0]?.query).toBe(
       'fromdate=2020.1.26&todate=2020.2.1&receivertype=1&groupoid=a%26b&language=1',
     );
   });
@@ -210,8 +173,7 @@ test.describe('the instructor timetable', () => {
   test('closing the screen before its first week arrives causes nothing afterwards', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchPageErrors(page);
     const instructor = await someInstructor();
     await seedStoreBeforeStart(page, {
       recentInstructorSearches: [

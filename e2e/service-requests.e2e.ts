@@ -1,12 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
-import { standin } from './support/standin';
-
-const PERSONAL = '/mivoservice.svc/personlessons';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { chooseSearchType } from './support/search-screen';
+import { LESSONS, PERSONAL } from './support/service-paths';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+  await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
 test.describe('what the service receives', () => {
@@ -23,7 +25,7 @@ test.describe('what the service receives', () => {
       });
       await page.goto('/');
       await expect(page.locator('app-personal-schedule-page .day-header')).toHaveCount(6);
-      const requests = (await standin.requests()).filter((request) => request.path === PERSONAL);
+      const requests = await requestsTo(PERSONAL);
       // The first is the current week; a short week may let the list ask for the next one too.
       expect(requests[0]?.query).toBe(
         `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&email=a%26b%3Dc%23d%2Be%25f%20g@velmora.edu&language=${code}`,
@@ -45,21 +47,17 @@ test.describe('what the service receives for a group and an instructor', () => {
         gr_searches: [{ number: 'ПИ-21-1', groupOid: 'G-7', course: 2 }],
       });
       await page.goto('/');
-      await page.locator('ion-nav ion-menu-button').last().click();
-      await page.locator('ion-menu ion-item').nth(1).click();
+      await openFromMenu(page, 'search');
       await page.locator('app-search-page ion-list.recent ion-item').first().click();
       await expect(page.locator('app-found-schedule-page .day-header').first()).toBeVisible();
       await page.locator('app-found-schedule-page ion-back-button').click();
-      await page.locator('app-search-page ion-select').click();
-      await page.locator('ion-action-sheet button').nth(1).click();
+      await chooseSearchType(page, 'group');
       await page.locator('app-search-page ion-list.recent ion-item').first().click();
       await expect(
         page.locator('app-student-found-schedule-page .day-header').first(),
       ).toBeVisible();
 
-      const lessons = (await standin.requests()).filter(
-        (request) => request.path === '/mivoservice.svc/lessons',
-      );
+      const lessons = await requestsTo(LESSONS);
       expect(lessons.map((request) => request.query)).toEqual(
         expect.arrayContaining([
           `fromdate=2020.1.26&todate=2020.2.1&receivertype=1&lectureroid=4711&language=${code}`,

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import {
+  choose,
+  emailField,
+  openSettingsScreen,
+  saveButton,
+  shownChoice,
+} from './support/settings-screen';
 import { standin } from './support/standin';
 
 /**
@@ -7,7 +15,6 @@ import { standin } from './support/standin';
  * settings screen left open in one must neither go on showing nor write back
  * what the other replaced.
  */
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const STORED = { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' };
 
 test.beforeEach(async ({ page }) => {
@@ -16,35 +23,13 @@ test.beforeEach(async ({ page }) => {
   await seedStoreBeforeStart(page, { settings: STORED });
 });
 
-const settingsScreen = (page: Page) => page.locator('app-settings-page');
-const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
-const shownTimeZone = (page: Page) =>
-  settingsScreen(page).locator('ion-select.time-zone-select .select-text');
 /** The latest toast: an earlier one may still be leaving. */
-const savedToast = (page: Page) => page.locator('ion-toast').last().getByRole('status');
-
-async function openSettings(page: Page) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Settings$/ })
-    .click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect(emailField(page)).toBeVisible();
-}
-
-async function chooseTimeZone(page: Page, choice: '+3' | '+5') {
-  await settingsScreen(page).locator('ion-select.time-zone-select').click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: choice, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
+const latestToast = (page: Page) => page.locator('ion-toast').last().getByRole('status');
 
 async function saveEmail(page: Page, email: string) {
   await emailField(page).fill(email);
-  await settingsScreen(page).locator('ion-content > ion-button').click();
-  await expect(savedToast(page)).toHaveText('Saved Settings');
+  await saveButton(page).click();
+  await expect(latestToast(page)).toHaveText('Saved Settings');
 }
 
 test("a settings screen left open shows the other page's save, and its own save keeps what it left alone", async ({
@@ -53,9 +38,9 @@ test("a settings screen left open shows the other page's save, and its own save 
   await page.goto('/');
   const other = await page.context().newPage();
   await other.goto('/');
-  await openSettings(other);
+  await openSettingsScreen(other);
   await expect(emailField(other)).toHaveValue(STORED.email);
-  await openSettings(page);
+  await openSettingsScreen(page);
   await expect(emailField(page)).toHaveValue(STORED.email);
 
   // Unedited: it shows the new e-mail.
@@ -63,22 +48,22 @@ test("a settings screen left open shows the other page's save, and its own save 
   await expect(emailField(other)).toHaveValue('a.sokolov@velmora.edu');
 
   // Edited: it keeps its edit, and its save takes the e-mail saved since.
-  await chooseTimeZone(other, '+5');
+  await choose(other, 'time-zone-select', '+5');
   await saveEmail(page, 'm.orlova@velmora.edu');
   await expect
     .poll(async () => (await dumpStore(page))['settings'])
     .toMatchObject({
       email: 'm.orlova@velmora.edu',
     });
-  await expect(shownTimeZone(other)).toHaveText('+5');
+  await expect(shownChoice(other, 'time-zone-select')).toHaveText('+5');
   await expect(emailField(other)).toHaveValue('a.sokolov@velmora.edu');
-  await settingsScreen(other).locator('ion-content > ion-button').click();
-  await expect(savedToast(other)).toHaveText('Saved Settings');
+  await saveButton(other).click();
+  await expect(latestToast(other)).toHaveText('Saved Settings');
 
   await expect
     .poll(async () => (await dumpStore(page))['settings'])
     .toEqual({ language: 'en', timeZone: '2', email: 'm.orlova@velmora.edu' });
   // Both screens now show what is stored.
   await expect(emailField(other)).toHaveValue('m.orlova@velmora.edu');
-  await expect(shownTimeZone(page)).toHaveText('+5');
+  await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
 });

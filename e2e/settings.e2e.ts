@@ -1,10 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { dayHeaders } from './support/personal-schedule';
-import { standin } from './support/standin';
+import { PERSONAL } from './support/service-paths';
+import {
+  choose,
+  emailField,
+  openSettingsScreen,
+  saveButton,
+  savedToast,
+  settingsScreen,
+  shownChoice,
+} from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const CACHE_KEYS = ['scheduleCache', 'scheduleLastUpdatedDate'];
 const STORED_SETTINGS = { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' };
 
@@ -13,39 +23,12 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
 });
 
-async function openFromMenu(page: Page, row: RegExp) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-async function openSettings(page: Page) {
-  await openFromMenu(page, /^(Settings|Настройки)$/);
-  await expect(page.locator('app-settings-page ion-title')).toBeVisible();
-}
-
-const settingsScreen = (page: Page) => page.locator('app-settings-page');
-const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
 const emailNote = (page: Page) => settingsScreen(page).locator('.email-note');
-const saveButton = (page: Page) => settingsScreen(page).locator('ion-content > ion-button');
-/** The text a select shows for its choice, inside its shadow root. */
-const shownChoice = (page: Page, select: 'language-select' | 'time-zone-select') =>
-  settingsScreen(page).locator(`ion-select.${select} .select-text`);
-const savedToast = (page: Page) => page.locator('ion-toast').getByRole('status');
-
-/** Opens a select's action sheet and taps the choice. */
-async function choose(page: Page, select: 'language-select' | 'time-zone-select', choice: string) {
-  await settingsScreen(page).locator(`ion-select.${select}`).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: choice, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** Requests of the personal timetable for the week the app opens on. */
 async function currentWeekRequests() {
-  return (await standin.requests()).filter(
-    (request) => request.path === PERSONAL && request.query.includes('fromdate=2020.1.26&'),
+  return (await requestsTo(PERSONAL)).filter((request) =>
+    request.query.includes('fromdate=2020.1.26&'),
   );
 }
 
@@ -56,7 +39,7 @@ test.describe('the settings screen', () => {
     await page.goto('/');
     await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
     await expect.poll(async () => Object.keys(await dumpStore(page)).sort()).toEqual(CACHE_KEYS);
-    await openSettings(page);
+    await openSettingsScreen(page);
     await expect(settingsScreen(page).locator('ion-select.language-select')).toHaveText(/English/);
     await expect(emailField(page)).toHaveValue('');
     await expect(emailNote(page)).toHaveCount(0);
@@ -86,14 +69,14 @@ test.describe('the settings screen', () => {
     page,
   }) => {
     await page.goto('/');
-    await openSettings(page);
+    await openSettingsScreen(page);
     const field = settingsScreen(page).getByRole('textbox', { name: 'Corporate Email' });
     await expect(field).toHaveAttribute('inputmode', 'email');
   });
 
   test('accepts a single blank as the e-mail and stores it', async ({ page }) => {
     await page.goto('/');
-    await openSettings(page);
+    await openSettingsScreen(page);
     await emailField(page).fill(' ');
     await saveButton(page).click();
     await expect(savedToast(page)).toHaveText('Saved Settings');
@@ -106,7 +89,7 @@ test.describe('the settings screen', () => {
   test('stores "+5" as the text "2"', async ({ page }) => {
     await seedStoreBeforeStart(page, { settings: STORED_SETTINGS });
     await page.goto('/');
-    await openSettings(page);
+    await openSettingsScreen(page);
     await expect(emailField(page)).toHaveValue(STORED_SETTINGS.email);
     await choose(page, 'time-zone-select', '+5');
     await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
@@ -128,7 +111,7 @@ test.describe('the settings screen', () => {
       .toEqual(['scheduleCache', 'scheduleLastUpdatedDate', 'settings']);
     expect(await currentWeekRequests()).toHaveLength(1);
 
-    await openSettings(page);
+    await openSettingsScreen(page);
     await expect(emailField(page)).toHaveValue(STORED_SETTINGS.email);
     await saveButton(page).click();
     await expect(savedToast(page)).toHaveText('Saved Settings');
@@ -138,7 +121,7 @@ test.describe('the settings screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(settingsScreen(page)).toBeVisible();
 
-    await openFromMenu(page, /^Schedule$/);
+    await openFromMenu(page, 'schedule');
     await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
     await expect.poll(async () => (await currentWeekRequests()).length).toBe(2);
   });
@@ -177,7 +160,7 @@ test.describe('the settings screen', () => {
       await seedStoreBeforeStart(page, { settings: { ...STORED_SETTINGS, language: from } });
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', from);
-      await openSettings(page);
+      await openSettingsScreen(page);
       await expect(emailField(page)).toHaveValue(STORED_SETTINGS.email);
       const title = settingsScreen(page).locator('ion-title');
       const titleBefore = await title.textContent();
@@ -217,11 +200,11 @@ test.describe('the settings screen', () => {
     await expect(page.locator('app-personal-schedule-page .failed-week')).toBeVisible();
     await expect.poll(() => currentWeekQueries.length).toBe(1);
 
-    await openSettings(page);
+    await openSettingsScreen(page);
     await choose(page, 'language-select', 'Russian');
     await choose(page, 'time-zone-select', '+5');
     await emailField(page).fill('someone.else@velmora.edu');
-    await openFromMenu(page, /^Schedule$/);
+    await openFromMenu(page, 'schedule');
 
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');
     await expect.poll(() => currentWeekQueries.length).toBe(2);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 
 const MENU_LABELS = ['Schedule', 'Search', 'Map', 'Settings', 'About'];
 
@@ -152,7 +153,7 @@ test.describe('the stored settings at start', () => {
     };
     // On that day the cached day belongs to the current week, which is then
     // served from the cache and not fetched or stored again.
-    await page.clock.install({ time: new Date('2020-01-30T10:00:00') });
+    await page.clock.install({ time: THURSDAY_30_JANUARY_2020 });
     await seedStoreBeforeStart(page, stored);
     await page.goto('/');
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');

@@ -1,6 +1,15 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { dumpStore, type StoreDump } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { dayHeaders } from './support/personal-schedule';
+import {
+  emailField,
+  openSettingsScreen,
+  saveButton,
+  savedToast,
+  settingsScreen,
+  shownChoice,
+} from './support/settings-screen';
 import { standin } from './support/standin';
 import { seedAndDumpBeforeStart } from './support/store-snapshot';
 
@@ -10,7 +19,6 @@ import { seedAndDumpBeforeStart } from './support/store-snapshot';
  * database once it opens, carrying over what was saved meanwhile.
  */
 const OPENING_DELAY_MS = 9_000;
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const STORED = { language: 'ru', timeZone: '2', email: 'i.petrova@velmora.edu' };
 
 test.beforeEach(async ({ page }) => {
@@ -49,21 +57,6 @@ async function storeSeenElsewhere(context: BrowserContext): Promise<StoreDump> {
   return dump;
 }
 
-const settingsScreen = (page: Page) => page.locator('app-settings-page');
-const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
-const shownChoice = (page: Page, select: 'language-select' | 'time-zone-select') =>
-  settingsScreen(page).locator(`ion-select.${select} .select-text`);
-const toast = (page: Page) => page.locator('ion-toast').getByRole('status');
-const saveButton = (page: Page) => settingsScreen(page).locator('ion-content > ion-button');
-
-async function openSettings(page: Page, row: RegExp) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect(emailField(page)).toBeVisible();
-}
-
 /** Past the time limit: the first screen has given up waiting and shows a fetched week. */
 async function waitForMemory(page: Page) {
   await expect(dayHeaders(page).first()).toBeVisible({ timeout: 7_000 });
@@ -76,7 +69,7 @@ test('the stored settings show once the database opens late, also on an unedited
   await page.addInitScript(slowIndexedDbOpening, OPENING_DELAY_MS);
   await page.goto('/');
   await waitForMemory(page);
-  await openSettings(page, /^Settings$/);
+  await openSettingsScreen(page);
   await expect(emailField(page)).toHaveValue('');
 
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru', { timeout: 10_000 });
@@ -93,10 +86,10 @@ test('a save made before the database opens reaches it, and says it is kept for 
   await page.addInitScript(slowIndexedDbOpening, OPENING_DELAY_MS);
   await page.goto('/');
   await waitForMemory(page);
-  await openSettings(page, /^Settings$/);
+  await openSettingsScreen(page);
   await emailField(page).fill('saved.meanwhile@velmora.edu');
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText(
+  await expect(savedToast(page)).toHaveText(
     "Settings are kept only until the app is closed: the device's storage did not answer",
   );
   const saved = { language: 'en', timeZone: '0', email: 'saved.meanwhile@velmora.edu' };
@@ -105,13 +98,13 @@ test('a save made before the database opens reaches it, and says it is kept for 
     .poll(async () => (await storeSeenElsewhere(context))['settings'], { timeout: 10_000 })
     .toEqual(saved);
   // On the database now, a save says so.
-  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(savedToast(page)).toHaveCount(0, { timeout: 10_000 });
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText('Saved Settings');
+  await expect(savedToast(page)).toHaveText('Saved Settings');
 
   // The next start reads it.
   const nextStart = await context.newPage();
   await nextStart.goto('/');
-  await openSettings(nextStart, /^Settings$/);
+  await openSettingsScreen(nextStart);
   await expect(emailField(nextStart)).toHaveValue(saved.email);
 });

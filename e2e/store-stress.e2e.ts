@@ -1,46 +1,40 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dumpStore, type StoreDump } from './support/app-store';
+import { dumpStore, writeStore, type StoreDump } from './support/app-store';
+import { cachedDay, cachedWeek } from './support/cached-days';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { dayHeaders, previousWeekButton } from './support/personal-schedule';
-import { standin } from './support/standin';
-
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
-const DATABASE = 'mivo-velmora';
-const OBJECT_STORE = 'keyval';
+import { chooseSearchType } from './support/search-screen';
+import { PERSONAL } from './support/service-paths';
+import {
+  choose,
+  emailField,
+  openSettingsScreen,
+  saveButton,
+  savedToast,
+  settingsScreen,
+  shownChoice,
+} from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
 // ---- What a store written by the app holds ---------------------------------------
 
-/**
- * A cached day as an older build wrote it, dates as UTC text of local
- * midnight; the app reads it still, and writes its own dates with the local
- * offset, so compare stored dates as instants.
- */
-function cachedDay(month: number, day: number, discipline?: string) {
-  const date = new Date(2020, month, day).toISOString();
+function lecture(discipline: string) {
   return {
-    date,
-    lessons:
-      discipline === undefined
-        ? []
-        : [
-            {
-              classroom: '305',
-              startTime: '9:00',
-              endTime: '10:20',
-              address: 'Main building',
-              date,
-              discipline,
-              type: 'Lecture',
-              instructor: { name: 'Ivanova A. B.', id: 4711 },
-            },
-          ],
+    classroom: '305',
+    startTime: '9:00',
+    endTime: '10:20',
+    address: 'Main building',
+    discipline,
+    type: 'Lecture',
+    instructor: { name: 'Ivanova A. B.', id: 4711 },
   };
 }
 
 /** Monday to Saturday from the given Monday of January 2020, the Monday with one lesson. */
-function cachedWeek(monday: number, discipline: string) {
-  return Array.from({ length: 6 }, (_, index) =>
-    cachedDay(0, monday + index, index === 0 ? discipline : undefined),
+function cachedWeekFrom(monday: number, discipline: string) {
+  return cachedWeek(new Date(2020, 0, monday), (weekday) =>
+    weekday === 0 ? [lecture(discipline)] : [],
   );
 }
 
@@ -57,7 +51,7 @@ const GROUPS = [
 function storeWithCachedWeek(monday: number, discipline: string): StoreDump {
   return {
     settings: SETTINGS,
-    scheduleCache: cachedWeek(monday, discipline),
+    scheduleCache: cachedWeekFrom(monday, discipline),
     scheduleLastUpdatedDate: new Date(2020, 0, 29, 8, 0).toISOString(),
     recentInstructorSearches: INSTRUCTORS,
     gr_searches: GROUPS,
@@ -65,30 +59,6 @@ function storeWithCachedWeek(monday: number, discipline: string): StoreDump {
 }
 
 // ---- Driving the page -------------------------------------------------------------
-
-/** Writes the values into the app's database from a page of the app's origin. */
-function writeStore(page: Page, values: StoreDump): Promise<void> {
-  return page.evaluate(
-    ({ database, objectStore, entries }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction(objectStore, 'readwrite');
-          for (const [key, value] of Object.entries(entries)) {
-            transaction.objectStore(objectStore).put(value, key);
-          }
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onabort = () => reject(transaction.error);
-        };
-      }),
-    { database: DATABASE, objectStore: OBJECT_STORE, entries: values },
-  );
-}
 
 /**
  * Fills what is left of the origin's quota, in a database of its own, with
@@ -142,34 +112,12 @@ function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
-async function openFromMenu(page: Page, row: RegExp) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item').filter({ hasText: row }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-const settingsScreen = (page: Page) => page.locator('app-settings-page');
-const emailField = (page: Page) => settingsScreen(page).locator('ion-input.email-input input');
-const savedToast = (page: Page) => page.locator('ion-toast').getByRole('status');
 const lastUpdatedLine = (page: Page) => page.locator('app-personal-schedule-page .last-updated');
 const lessonNames = (page: Page) => page.locator('app-personal-schedule-page .lesson .discipline');
 
-async function openSettings(page: Page) {
-  await openFromMenu(page, /^Settings$/);
-  await expect(settingsScreen(page).locator('ion-title')).toBeVisible();
-}
-
-async function chooseTimeZone(page: Page, choice: '+3' | '+5') {
-  await settingsScreen(page).locator('ion-select.time-zone-select').click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: choice, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 async function personalRequests(week: string) {
-  return (await standin.requests()).filter(
-    (request) => request.path === PERSONAL && request.query.includes(`fromdate=${week}&`),
+  return (await requestsTo(PERSONAL)).filter((request) =>
+    request.query.includes(`fromdate=${week}&`),
   );
 }
 
@@ -221,10 +169,10 @@ test.describe('a store whose quota refuses writes', () => {
     await expect(lessonNames(page).first()).toHaveText('Cached Algebra');
     expect(await personalRequests('2020.1.19')).toHaveLength(0);
 
-    await openSettings(page);
+    await openSettingsScreen(page);
     await expect(emailField(page)).toHaveValue(SETTINGS.email);
-    await chooseTimeZone(page, '+5');
-    await page.locator('app-settings-page ion-content > ion-button').click();
+    await choose(page, 'time-zone-select', '+5');
+    await saveButton(page).click();
     // The screen tells that the write was refused.
     await expect(savedToast(page)).toHaveText('Settings could not be saved');
     // Removals free space and still go through; the refused write leaves the
@@ -237,7 +185,7 @@ test.describe('a store whose quota refuses writes', () => {
         gr_searches: GROUPS,
       });
 
-    await openFromMenu(page, /^Schedule$/);
+    await openFromMenu(page, 'schedule');
     await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
     await expect.poll(async () => (await personalRequests(CURRENT_WEEK)).length).toBe(2);
     expect(errors).toEqual([]);
@@ -297,16 +245,16 @@ test.describe('without a usable IndexedDB', () => {
       await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
       await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a few seconds ago');
 
-      await openSettings(page);
+      await openSettingsScreen(page);
       await emailField(page).fill(SETTINGS.email);
-      await chooseTimeZone(page, '+5');
-      await page.locator('app-settings-page ion-content > ion-button').click();
+      await choose(page, 'time-zone-select', '+5');
+      await saveButton(page).click();
       await expect(savedToast(page)).toHaveText(
         "Settings are kept only until the app is closed: the device's storage did not answer",
       );
 
       // The timetable asks again, with the settings just saved.
-      await openFromMenu(page, /^Schedule$/);
+      await openFromMenu(page, 'schedule');
       await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
       await expect
         .poll(async () => (await personalRequests(CURRENT_WEEK)).map((request) => request.query))
@@ -314,18 +262,16 @@ test.describe('without a usable IndexedDB', () => {
           expect.stringContaining('&email=&'),
           expect.stringContaining(`&email=${SETTINGS.email}&`),
         ]);
-      await openSettings(page);
+      await openSettingsScreen(page);
       await expect(emailField(page)).toHaveValue(SETTINGS.email);
-      await expect(
-        settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
-      ).toHaveText('+5');
+      await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
 
       // For this session only: the next start has nothing stored.
       await page.reload();
       await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
         timeout: 15_000,
       });
-      await openSettings(page);
+      await openSettingsScreen(page);
       await expect(emailField(page)).toHaveValue('');
       expect(errors).toEqual([]);
     });
@@ -344,7 +290,7 @@ type StoreKey =
 const valid = storeWithCachedWeek(27, 'Cached Geometry');
 
 /** A readable day of another week, kept among broken ones. */
-const KEPT_DAY = cachedDay(0, 21, 'Kept Statistics');
+const KEPT_DAY = cachedDay(new Date(2020, 0, 21), [lecture('Kept Statistics')]);
 
 /**
  * Values of the wrong shape for a key, by the kind of damage. A list's
@@ -376,11 +322,9 @@ function wrongShapes(key: StoreKey): [string, unknown][] {
 const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void>> = {
   async settings(page) {
     await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
-    await openSettings(page);
+    await openSettingsScreen(page);
     await expect(emailField(page)).toHaveValue('');
-    await expect(
-      settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
-    ).toHaveText('+3');
+    await expect(shownChoice(page, 'time-zone-select')).toHaveText('+3');
   },
   async scheduleCache(page, shape) {
     // Nothing readable for this week, so it is fetched, and cached in front
@@ -396,7 +340,9 @@ const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void
           lessons: { discipline: string }[];
         }[];
         return {
-          fetched: cache.some((day) => instant(day.date) === instant(cachedDay(0, 27).date)),
+          fetched: cache.some(
+            (day) => instant(day.date) === instant(cachedDay(new Date(2020, 0, 27)).date),
+          ),
           kept: cache
             .filter((day) => instant(day.date) === instant(KEPT_DAY.date))
             .map((day) => day.lessons.map((lesson) => lesson.discipline)),
@@ -417,30 +363,24 @@ const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void
     await expect(lastUpdatedLine(page)).toHaveCount(0);
   },
   async recentInstructorSearches(page, shape) {
-    await openFromMenu(page, /^Search$/);
+    await openFromMenu(page, 'search');
     const kept = Array.isArray(shape) && shape.length < 100 ? [INSTRUCTORS[1]!.name] : [];
     await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(kept);
-    await chooseSearchType(page, 'Group');
+    await chooseSearchType(page, 'group');
     await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(
       GROUPS.map((group) => group.number),
     );
   },
   async gr_searches(page, shape) {
-    await openFromMenu(page, /^Search$/);
+    await openFromMenu(page, 'search');
     await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(
       INSTRUCTORS.map((instructor) => instructor.name),
     );
-    await chooseSearchType(page, 'Group');
+    await chooseSearchType(page, 'group');
     const kept = Array.isArray(shape) && shape.length < 100 ? [GROUPS[1]!.number] : [];
     await expect(page.locator('app-search-page ion-list.recent ion-item')).toHaveText(kept);
   },
 };
-
-async function chooseSearchType(page: Page, label: 'Instructor' | 'Group') {
-  await page.locator('app-search-page ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: label }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
 
 /** Each stored value as text, so that a comparison sees every byte that differs. */
 function asTexts(dump: StoreDump, leaveOut: string[]): Record<string, string> {
@@ -487,16 +427,12 @@ test.describe('a stored value of the wrong shape', () => {
     await page.goto('/');
     await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
     await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
-    await openFromMenu(page, /^Настройки$/);
-    await expect(
-      settingsScreen(page).locator('ion-select.language-select .select-text'),
-    ).toHaveText('Русский');
-    await expect(
-      settingsScreen(page).locator('ion-select.time-zone-select .select-text'),
-    ).toHaveText('+5');
+    await openFromMenu(page, 'settings');
+    await expect(shownChoice(page, 'language-select')).toHaveText('Русский');
+    await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
     await expect(emailField(page)).toHaveValue('');
     // The lost field must be filled before anything is stored.
-    await page.locator('app-settings-page ion-content > ion-button').click();
+    await saveButton(page).click();
     await expect(settingsScreen(page).locator('.email-note')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 

@@ -1,14 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dumpStore, seedStoreBeforeStart } from './support/app-store';
+import { dumpStore, eraseFromStore, seedStoreBeforeStart } from './support/app-store';
+import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { dayHeaders } from './support/personal-schedule';
-import { standin } from './support/standin';
+import { PERSONAL } from './support/service-paths';
+import {
+  choose,
+  emailField,
+  openSettingsScreen,
+  saveButton,
+  savedToast,
+} from './support/settings-screen';
+import { openFromMenu } from './support/side-menu';
+import { requestsTo, standin } from './support/standin';
 
 /**
  * Two tabs of one browser share the store but not memory: what one saves or
  * erases, the other must neither undo nor mix with what it fetched before.
  */
-const PERSONAL = '/mivoservice.svc/personlessons';
-const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
 const OLD_EMAIL = 'i.petrova@velmora.edu';
 const NEW_EMAIL = 'a.sokolov@velmora.edu';
 
@@ -21,48 +29,19 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function saveFromSettings(page: Page, email: string) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Settings$/ })
-    .click();
-  const screen = page.locator('app-settings-page');
-  await screen.locator('ion-input.email-input input').fill(email);
-  await screen.locator('ion-select.language-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Russian' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await screen.locator('ion-select.time-zone-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: '+5' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await screen.locator('ion-content > ion-button').click();
-  await expect(page.locator('ion-toast').getByRole('status')).toBeVisible();
+  await openSettingsScreen(page);
+  await emailField(page).fill(email);
+  await choose(page, 'language-select', 'Russian');
+  await choose(page, 'time-zone-select', '+5');
+  await saveButton(page).click();
+  await expect(savedToast(page)).toBeVisible();
 }
 
 /** The e-mail of every personal request for the opening week, in the order sent. */
 async function currentWeekEmails(): Promise<string[]> {
-  return (await standin.requests())
-    .filter((request) => request.path === PERSONAL && request.query.includes('fromdate=2020.1.26&'))
+  return (await requestsTo(PERSONAL))
+    .filter((request) => request.query.includes('fromdate=2020.1.26&'))
     .map((request) => new URLSearchParams(request.query).get('email') ?? '');
-}
-
-function eraseCache(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('mivo-velmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('keyval', 'readwrite');
-          transaction.objectStore('keyval').delete('scheduleCache');
-          transaction.objectStore('keyval').delete('scheduleLastUpdatedDate');
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-  );
 }
 
 function cachedEmails(page: Page): Promise<string[]> {
@@ -82,7 +61,7 @@ test.describe('two tabs of one browser', () => {
 
     // The second tab finds the cache empty, and its week is on its way with
     // the old e-mail while the first tab saves a new one.
-    await eraseCache(page);
+    await eraseFromStore(page, ['scheduleCache', 'scheduleLastUpdatedDate']);
     await standin.fault(PERSONAL, { mode: 'delay', ms: 6_000, times: 1 });
     const other = await page.context().newPage();
     const oldAnswer = other.waitForResponse(
@@ -113,11 +92,7 @@ test.describe('two tabs of one browser', () => {
     // Both tabs show the new settings' week, in Russian.
     await expect(other.locator('app-personal-schedule-page ion-title')).toHaveText('Расписание');
     await expect(dayHeaders(other).first()).toHaveText('Понедельник, 27 января 2020');
-    await page.locator('ion-nav ion-menu-button').last().click();
-    await page
-      .locator('ion-menu ion-item')
-      .filter({ hasText: /^Расписание$/ })
-      .click();
+    await openFromMenu(page, 'schedule');
     await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
   });
 });

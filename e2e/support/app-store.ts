@@ -26,6 +26,54 @@ export async function seedStoreBeforeStart(page: Page, values: StoreDump): Promi
   );
 }
 
+/** Writes the values into the app's database from a page of the app's origin, now. */
+export function writeStore(page: Page, values: StoreDump): Promise<void> {
+  return page.evaluate(
+    ({ database, objectStore, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(objectStore, 'readwrite');
+          for (const [key, value] of Object.entries(entries)) {
+            transaction.objectStore(objectStore).put(value, key);
+          }
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onabort = () => reject(transaction.error);
+        };
+      }),
+    { database: DATABASE, objectStore: OBJECT_STORE, entries: values },
+  );
+}
+
+/** Removes `keys` from the app's database behind the app's back, or every key when none are named. */
+export function eraseFromStore(page: Page, keys?: readonly string[]): Promise<void> {
+  return page.evaluate(
+    ({ database, objectStore, keys }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction(objectStore, 'readwrite').objectStore(objectStore);
+          if (keys) {
+            for (const key of keys) store.delete(key);
+          } else {
+            store.clear();
+          }
+          store.transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    { database: DATABASE, objectStore: OBJECT_STORE, keys },
+  );
+}
+
 export function dumpStore(page: Page): Promise<StoreDump> {
   return page.evaluate(
     ({ database, objectStore }) =>

@@ -1,7 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { seedStoreBeforeStart, type StoreDump } from './app-store';
+import { dayWithLongTexts } from './cached-days';
+import { HERE, LOCATIONS } from './locations';
 import { dayHeaders } from './personal-schedule';
+import { chooseSearchType } from './search-screen';
+import { someGroup, someInstructor } from './service-lists';
+import { LECTURERS } from './service-paths';
+import { openSettingsScreen, saveButton, savedToast } from './settings-screen';
+import { openFromMenu } from './side-menu';
 import { STANDIN_URL, standin } from './standin';
 
 /**
@@ -13,60 +19,6 @@ import { STANDIN_URL, standin } from './standin';
 
 export type Language = 'en' | 'ru';
 export type Theme = 'light' | 'dark';
-
-export const THURSDAY_30_JANUARY_2020 = new Date('2020-01-30T10:00:00');
-/** The day headers of that week, in English. */
-export const DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 = [
-  'Monday, 27 January 2020',
-  'Tuesday, 28 January 2020',
-  'Wednesday, 29 January 2020',
-  'Thursday, 30 January 2020',
-  'Friday, 31 January 2020',
-  'Saturday, 1 February 2020',
-];
-export const LECTURERS = '/mivoservice.svc/lecturers';
-const GROUPS = '/mivoservice.svc/groups';
-
-const LOCATIONS = JSON.parse(readFileSync('public/assets/data/locations.json', 'utf8')) as {
-  address: string;
-  latitude: number;
-}[];
-
-/** Side menu rows, in their order. */
-const MENU_ROW = { schedule: 0, search: 1, map: 2, settings: 3, about: 4 } as const;
-
-interface ServiceInstructor {
-  lecturerOid: number;
-  fio: string;
-}
-interface ServiceGroup {
-  groupOid: number | string;
-  number: string;
-}
-
-async function serviceList<T>(path: string, query: string): Promise<T[]> {
-  return (await (await fetch(`${STANDIN_URL}${path}?${query}`)).json()) as T[];
-}
-
-/** A day of the cache whose texts are as long as real ones get, and longer. */
-export function lessonDay(address: string) {
-  return {
-    date: new Date(2020, 0, 30).toISOString(),
-    lessons: [
-      {
-        classroom: '305б',
-        startTime: '9:00',
-        endTime: '10:30',
-        address,
-        date: new Date(2020, 0, 30).toISOString(),
-        discipline:
-          'Математическое моделирование социально-экономических процессов и систем (углублённый курс)',
-        type: 'Лабораторная работа',
-        instructor: { name: 'Константинопольская Александра Владимировна', id: 1 },
-      },
-    ],
-  };
-}
 
 /** Waits until nothing moves: overlays in, menus open, ripples gone. Spinners turn for ever. */
 export async function settle(page: Page) {
@@ -118,22 +70,13 @@ export async function startApp(
   await expect(page.locator('html')).toHaveAttribute('lang', language);
 }
 
-export async function openFromMenu(page: Page, row: keyof typeof MENU_ROW) {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item').nth(MENU_ROW[row]).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 async function recentInstructor() {
-  const instructors = await serviceList<ServiceInstructor>(LECTURERS, 'chairoid=0');
-  const instructor = instructors.find((candidate) => /^[А-ЯЁ]/u.test(candidate.fio))!;
+  const instructor = await someInstructor();
   return { id: instructor.lecturerOid, name: instructor.fio, chair: { name: '', id: 0 } };
 }
 
 async function recentGroup() {
-  const groups = await serviceList<ServiceGroup>(GROUPS, 'facultyoid=0');
-  const group = groups[groups.length >> 1]!;
+  const group = await someGroup();
   return { number: group.number, groupOid: group.groupOid };
 }
 
@@ -164,13 +107,12 @@ export async function openExportDialog(page: Page, language: Language) {
 
 export async function openSettings(page: Page, language: Language) {
   await startApp(page, language);
-  await openFromMenu(page, 'settings');
-  await expect(page.locator('app-settings-page ion-input')).toBeVisible();
+  await openSettingsScreen(page);
 }
 
 export async function openMap(page: Page, language: Language) {
   await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 55.7601, longitude: 37.6186 });
+  await page.context().setGeolocation(HERE);
   await startApp(page, language);
   await openFromMenu(page, 'map');
   const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
@@ -194,8 +136,8 @@ export interface Scene {
 }
 
 async function showSavedToast(page: Page) {
-  await page.locator('app-settings-page ion-content > ion-button').click();
-  await expect(page.locator('ion-toast').getByRole('status')).toBeVisible();
+  await saveButton(page).click();
+  await expect(savedToast(page)).toBeVisible();
   await settle(page);
 }
 
@@ -276,9 +218,7 @@ export const SCENES: readonly Scene[] = [
     name: 'group timetable',
     open: async (page, language) => {
       await openSearch(page, language);
-      await page.locator('app-search-page ion-select').click();
-      await page.locator('ion-action-sheet .action-sheet-button').nth(1).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await chooseSearchType(page, 'group');
       await page.locator('app-search-page ion-list.recent ion-item').click();
       await expect(page.locator('app-student-found-schedule-page .day-header')).toHaveCount(6);
       await expectTodayAtTop(page, 'app-student-found-schedule-page');
@@ -288,7 +228,7 @@ export const SCENES: readonly Scene[] = [
     name: 'settings with the e-mail note',
     open: async (page, language) => {
       await openSettings(page, language);
-      await page.locator('app-settings-page ion-content > ion-button').click();
+      await saveButton(page).click();
       await expect(page.locator('app-settings-page .email-note')).toBeVisible();
     },
   },
@@ -321,10 +261,8 @@ export const SCENES: readonly Scene[] = [
       await startApp(
         page,
         language,
-        { scheduleCache: [lessonDay(LOCATIONS[0]!.address)] },
-        {
-          waitForDays: false,
-        },
+        { scheduleCache: [dayWithLongTexts(LOCATIONS[0]!.address)] },
+        { waitForDays: false },
       );
       await page.locator('app-personal-schedule-page button.address').click();
       await expect(page.locator('ion-modal app-building-page [data-standin-map]')).toBeVisible();

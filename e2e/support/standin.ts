@@ -32,6 +32,15 @@ export const standin = {
   reset: () => control('reset', {}),
   fault: (path: string, fault: FaultMode & { times?: number }) =>
     control('faults', { path, ...fault }),
+  /** Markup, script and overlong words in every text the service sends, on `paths` or on all. */
+  hostile: (setting: { on: boolean; paths?: string[] }) => control('hostile', setting),
+  /** The statuses the stand-in map library gives its routes and its geocoder. */
+  maps: (settings: Record<string, unknown>) => control('maps', settings),
   requests: async (): Promise<RecordedRequest[]> =>
     (await control('requests')) as RecordedRequest[],
 };
+
+/** The requests the stand-in has had for `path`, in the order they came. */
+export async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  return (await standin.requests()).filter((request) => request.path === path);
+}

@@ -61,11 +61,6 @@ export function timetableScreen(page: Page, selector: string) {
 
 export type TimetableScreen = ReturnType<typeof timetableScreen>;
 
-export async function openFromMenu(page: Page, entry: 'Schedule' | 'Search' | 'Map') {
-  await page.locator('ion-nav ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-}
-
 export async function pullToRefresh(page: Page, selector: string) {
   // The refresher takes no pull until it has closed again after the last
   // one (600 ms after it completes), and a pull before that would be lost.

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import relativeTime from 'dayjs/plugin/relativeTime';
+import { toDisplayLanguage } from '../providers/language-in-force';
 
 dayjs.extend(relativeTime);
 
@@ -10,20 +11,13 @@ dayjs.extend(relativeTime);
  * locale happens to be set when the call runs.
  */
 
-type DateLanguage = 'en' | 'ru';
-
-// Like the translation tables, anything that is not Russian reads in English.
-function dateLanguage(language: string): DateLanguage {
-  return language === 'ru' ? 'ru' : 'en';
-}
-
 /**
  * The header of a shown day: "Monday, 4 September 2017". Russian gives the
  * month in the genitive after the day number ("4 сентября") and writes the
  * weekday in lower case, so the first letter is raised for every language.
  */
 export function formatLongDay(date: Date, language: string): string {
-  const lang = dateLanguage(language);
+  const lang = toDisplayLanguage(language);
   const text = dayjs(date).locale(lang).format('dddd, D MMMM YYYY');
   return text.charAt(0).toLocaleUpperCase(lang) + text.slice(1);
 }
@@ -35,5 +29,5 @@ export function formatShortDate(date: Date): string {
 
 /** How long ago `date` was, as of `now`: "a few seconds ago", "5 минут назад". */
 export function formatRelativeTime(date: Date, language: string, now: Date = new Date()): string {
-  return dayjs(date).locale(dateLanguage(language)).from(now);
+  return dayjs(date).locale(toDisplayLanguage(language)).from(now);
 }

@@ -2,17 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
-import { LanguageCode } from '../providers/records';
-
-export const DEFAULT_LANGUAGE: LanguageCode = 'en';
-
-/**
- * Only the two shipped tables can become current: any other stored code
- * shows English, and never turns into a request for some other file.
- */
-export function toDisplayLanguage(code: string): LanguageCode {
-  return code === 'ru' ? 'ru' : DEFAULT_LANGUAGE;
-}
+import { DEFAULT_LANGUAGE, toDisplayLanguage } from '../providers/language-in-force';
+import type { LanguageCode } from '../providers/records';
 
 /**
  * Switches interface texts and date formatting together, so that no screen

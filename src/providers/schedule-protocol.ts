@@ -1,4 +1,5 @@
 import type { AppConfiguration } from './app-configuration';
+import { toDisplayLanguage } from './language-in-force';
 import type { Identifier, Settings } from './records';
 import { formatDateAccordingToServerAPI } from './service-date';
 import { percentEncode } from './percent-encoding';
@@ -45,9 +46,9 @@ export interface CalendarExportQuery extends LessonsPeriod {
 export type LanguageCodeValue = 1 | 2;
 export type ReceiverTypeValue = 0 | 1;
 
-/** The service answers in Russian for 1 and in English for 2; anything not "ru" counts as English. */
+/** The service answers in Russian for 1 and in English for 2, read from the code as the screens read it. */
 export function languageCode(language: string): LanguageCodeValue {
-  return language === 'ru' ? 1 : 2;
+  return toDisplayLanguage(language) === 'ru' ? 1 : 2;
 }
 
 /**

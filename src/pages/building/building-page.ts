@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,8 +8,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CLOSE_BUTTON_NAMES } from '../../common/close-button-name';
-import { DisplayLanguage } from '../../common/display-language';
 import { MapView } from '../map-view/map-view';
 
 /** The campus map as a dialog, centred on a lesson's address. */
@@ -31,12 +29,9 @@ import { MapView } from '../map-view/map-view';
 })
 export class BuildingPage {
   private readonly dialogElement = inject(IonModalToken, { optional: true });
-  private readonly displayLanguage = inject(DisplayLanguage);
 
   /** The dialog's parameter, set once by the modal when it opens. */
   @Input() address = '';
-
-  protected readonly closeName = computed(() => CLOSE_BUTTON_NAMES[this.displayLanguage.current()]);
 
   closeBuildingInterface(): void {
     void this.dialogElement?.dismiss();

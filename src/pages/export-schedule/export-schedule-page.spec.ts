@@ -8,6 +8,9 @@ import {
 } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../public/assets/i18n/more/en.json';
+import moreRussianTexts from '../../../public/assets/i18n/more/ru.json';
+import russianTable from '../../../public/assets/i18n/ru.json';
 import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
 import { registerAppIcons } from '../../app/app-icons';
 import { DisplayLanguage } from '../../common/display-language';
@@ -19,9 +22,13 @@ import { ExportSchedulePage } from './export-schedule-page';
 // Overlays animate in and out; on a busy machine that can take longer than waitFor's 1 s default.
 const OVERLAY_SETTLED = { timeout: 5000 };
 
-class EnglishTableLoader implements TranslateLoader {
+class ShippedTables implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return of(language === 'en' ? englishTable : {});
+    return of(
+      language === 'ru'
+        ? { ...moreRussianTexts, ...russianTable }
+        : { ...moreEnglishTexts, ...englishTable },
+    );
   }
 }
 
@@ -52,7 +59,7 @@ describe('ExportSchedulePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        provideTranslateService({ loader: provideTranslateLoader(EnglishTableLoader) }),
+        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
         { provide: UserData, useValue: { getSettings } },
         { provide: SystemBrowser, useValue: { open: openInBrowser } },
         {

@@ -4,11 +4,9 @@ import {
   Input,
   OnInit,
   WritableSignal,
-  computed,
   inject,
   signal,
 } from '@angular/core';
-import { CLOSE_BUTTON_NAMES } from '../../common/close-button-name';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -93,7 +91,6 @@ export class ExportSchedulePage implements OnInit {
     { label: 'TO', date: this.toDate },
   ];
   protected readonly language = this.displayLanguage.current;
-  protected readonly closeLabel = computed(() => CLOSE_BUTTON_NAMES[this.language()]);
   // Without a latest date Ionic's year list ends at the current year, so a
   // period next year (chosen in December) could only be reached month by
   // month. Backwards it already offers a hundred years; forwards matches it.

@@ -8,6 +8,8 @@ import {
 } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
+import moreRussianTexts from '../../../../public/assets/i18n/more/ru.json';
 import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
 import { DisplayLanguage } from '../../../common/display-language';
@@ -17,7 +19,11 @@ import { SelectStudentPage } from '../../select-student/select-student-page';
 
 class ShippedTables implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return of(language === 'ru' ? russianTable : englishTable);
+    return of(
+      language === 'ru'
+        ? { ...moreRussianTexts, ...russianTable }
+        : { ...moreEnglishTexts, ...englishTable },
+    );
   }
 }
 

@@ -3,7 +3,6 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { CLOSE_BUTTON_NAMES } from '../../../common/close-button-name';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,7 +11,6 @@ import {
   Input,
   OnInit,
   afterNextRender,
-  computed,
   inject,
   input,
   signal,
@@ -30,7 +28,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
-import { DisplayLanguage } from '../../../common/display-language';
 import { SelectionService } from './selection-service';
 
 /**
@@ -86,7 +83,6 @@ export class SelectionDialog {
   // Ionic reserves the name "modal" on a dialog for its own use.
   private readonly dialogElement = inject(IonModalToken, { optional: true });
   private readonly selectionService = inject(SelectionService);
-  private readonly displayLanguage = inject(DisplayLanguage);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly titleKey = input.required<string>();
@@ -105,7 +101,6 @@ export class SelectionDialog {
 
   /** Must match the row height in the stylesheet: the viewport places rows by it. */
   protected readonly rowHeight = 48;
-  protected readonly closeName = computed(() => CLOSE_BUTTON_NAMES[this.displayLanguage.current()]);
 
   constructor() {
     afterNextRender(() => this.followViewportSize());
