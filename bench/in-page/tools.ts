@@ -7,7 +7,7 @@
 import { arrangeLessonsInDays } from '../../src/providers/day-grid';
 import { lessonFromAnswer } from '../../src/providers/lessons-answer';
 import type { DayLessons } from '../../src/providers/records';
-import { KindFilteredDays, type KindFilter } from '../../src/pages/shared/kind-filter';
+import { KindFilteredDays, type KindFilter } from '../../src/pages/timetable/kind-filter';
 import { SelectionFilter } from '../../src/pages/shared/selection-filter';
 import { filterInstructors } from '../../src/pages/search/instructor-marks';
 import { groupsFromAnswer, instructorsFromAnswer } from '../../src/pages/search/list-answers';

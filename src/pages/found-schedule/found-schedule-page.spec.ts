@@ -7,14 +7,14 @@ import { DisplayLanguage } from '../../common/display-language';
 import type { Instructor } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
-import { DayListView } from '../shared/day-list-view/day-list-view';
+import { DayListView } from '../timetable/day-list-view/day-list-view';
 import {
   DeferredScheduleData,
   EnglishTable,
   NavigationHost,
-  lesson,
-} from '../shared/testing/timetable-screen-testing';
-import { weekText } from '../shared/testing/week-text';
+} from '../timetable/testing/timetable-screen-testing';
+import { lesson } from '../timetable/testing/lesson';
+import { weekText } from '../timetable/testing/week-text';
 import { FoundSchedulePage } from './found-schedule-page';
 
 const instructor: Instructor = {

@@ -10,10 +10,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Instructor } from '../../providers/records';
-import { DayListView } from '../shared/day-list-view/day-list-view';
-import { FoundScheduleScreen } from '../shared/found-schedule-screen';
-import { PagedScheduleService } from '../shared/paged-schedule-service';
-import { type KindFilter, isKindFilter } from '../shared/kind-filter';
+import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
+import { type KindFilter, isKindFilter } from '../timetable/kind-filter';
 import { FoundScheduleService } from './found-schedule-service';
 import { SpokenName } from '../../common/spoken-name';
 
@@ -27,10 +26,7 @@ import { SpokenName } from '../../common/spoken-name';
   templateUrl: './found-schedule-page.html',
   styleUrl: './found-schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    FoundScheduleService,
-    { provide: PagedScheduleService, useExisting: FoundScheduleService },
-  ],
+  providers: subjectScreenProviders(FoundScheduleService),
   imports: [
     IonHeader,
     IonToolbar,

@@ -10,14 +10,14 @@ import { FirstPaint } from '../../common/first-paint';
 import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../../common/shown-week-copy';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
-import { DayListView } from '../shared/day-list-view/day-list-view';
-import { NetworkStatus } from '../shared/network-status';
+import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { NetworkStatus } from '../timetable/network-status';
 import {
   DeferredScheduleData,
   EnglishTable,
   NavigationHost,
-} from '../shared/testing/timetable-screen-testing';
-import { weekText } from '../shared/testing/week-text';
+} from '../timetable/testing/timetable-screen-testing';
+import { weekText } from '../timetable/testing/week-text';
 import { PersonalSchedulePage } from './personal-schedule-page';
 import { provideScreenLoader } from '../../app/screens';
 

@@ -26,10 +26,11 @@ import { FirstScreenSettled } from '../../common/first-screen-settled';
 import { SpokenName } from '../../common/spoken-name';
 import type { DayLessons } from '../../providers/records';
 import { StoreChanges } from '../../providers/store-changes';
-import { DayListView, type LoadCompletion } from '../shared/day-list-view/day-list-view';
-import { NetworkStatus } from '../shared/network-status';
-import type { WeekInterval } from '../shared/week-interval';
-import { type RefreshOutcome, WeekList } from '../shared/week-list';
+import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
+import { NetworkStatus } from '../timetable/network-status';
+import { TimeShift } from '../timetable/time-shift';
+import { type LoadCompletion, type RefreshOutcome, WeekList } from '../timetable/week-list';
 import { freshnessLine, lastUpdatedText } from './freshness';
 import { PersonalScheduleService } from './personal-schedule-service';
 
@@ -53,7 +54,7 @@ const LAST_UPDATED_TICK_MS = 30_000;
   templateUrl: './personal-schedule-page.html',
   styleUrl: './personal-schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PersonalScheduleService],
+  providers: [PersonalScheduleService, TimeShift, ProgressClock],
   imports: [
     IonHeader,
     IonToolbar,
@@ -76,9 +77,11 @@ export class PersonalSchedulePage {
   private readonly networkStatus = inject(NetworkStatus);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly timeShift = inject(TimeShift).hours;
+  protected readonly clock = inject(ProgressClock).now;
   private readonly dayList = viewChild(DayListView);
 
-  private readonly weeks = new WeekList(this.personalScheduleService);
+  protected readonly weeks = new WeekList(this.personalScheduleService);
   protected readonly schedule = this.weeks.days;
   protected readonly loadingPreviousWeek = this.weeks.loadingPreviousWeek;
   protected readonly failedWeeks = this.weeks.failedWeeks;
@@ -146,20 +149,6 @@ export class PersonalSchedulePage {
         this.firstScreen.settle();
         this.firstWeekSettled.set(true);
       });
-  }
-
-  /** Resolves with whether a week arrived and entered the list. */
-  loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
-    return this.weeks.loadNextWeek(trigger);
-  }
-
-  async loadPreviousWeek(): Promise<void> {
-    await this.weeks.loadPreviousWeek();
-  }
-
-  /** Asks again for a week that failed; resolves with whether it arrived. */
-  retryWeek(week: WeekInterval): Promise<boolean> {
-    return this.weeks.retryWeek(week);
   }
 
   /**

@@ -20,7 +20,7 @@ import {
   provideScheduleServiceTesting,
   settle,
 } from '../../providers/testing/schedule-service-testing';
-import { weekText } from '../shared/testing/week-text';
+import { weekText } from '../timetable/testing/week-text';
 import { PersonalScheduleService } from './personal-schedule-service';
 import { provideScreenLoader } from '../../app/screens';
 

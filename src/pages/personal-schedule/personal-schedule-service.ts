@@ -8,12 +8,11 @@ import { DisplayLanguage } from '../../common/display-language';
 import { FirstPaint } from '../../common/first-paint';
 import { copyOfShownWeek } from '../../common/shown-week-copy';
 import type { DayLessons } from '../../providers/records';
-import type { WeekInterval } from '../shared/week-interval';
 import { ScheduleData } from '../../providers/schedule-data';
 import { SCREEN_LOADER } from '../../common/screen-names';
-import { PagedScheduleService } from '../shared/paged-schedule-service';
-import { currentWeek } from '../shared/week-interval';
-import type { RefreshedWeek } from '../shared/week-list';
+import { type WeekInterval, currentWeek } from '../timetable/week-interval';
+import type { RefreshedWeek } from '../timetable/week-list';
+import { WeekPager } from '../timetable/week-pager';
 
 /** How long the toast of a failed refresh stays. */
 const REFRESH_FAILURE_TOAST_MS = 2500;
@@ -24,7 +23,7 @@ const REFRESH_FAILURE_TOAST_MS = 2500;
  * it can. Listed in the screen's providers, so each screen starts afresh.
  */
 @Injectable()
-export class PersonalScheduleService extends PagedScheduleService {
+export class PersonalScheduleService extends WeekPager {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
   private readonly screens = inject(SCREEN_LOADER);
@@ -32,11 +31,6 @@ export class PersonalScheduleService extends PagedScheduleService {
   private readonly firstPaint = inject(FirstPaint);
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly translate = inject(TranslateService);
-
-  /** Both cursors back to their starting weeks, computed from today. The pager starts there too. */
-  initTimeIntervals(): void {
-    this.pager.initTimeIntervals();
-  }
 
   getScheduleForTheSpecifiedInterval(startDate: Date, endDate: Date): Promise<DayLessons[]> {
     return this.scheduleData.getPersonalSchedule(startDate, endDate);

@@ -9,9 +9,9 @@ import {
   DeferredScheduleData,
   EnglishTable,
   NavigationHost,
-  lesson,
-} from '../shared/testing/timetable-screen-testing';
-import { weekText } from '../shared/testing/week-text';
+} from '../timetable/testing/timetable-screen-testing';
+import { lesson } from '../timetable/testing/lesson';
+import { weekText } from '../timetable/testing/week-text';
 import { StudentFoundSchedulePage } from './student-found-schedule-page';
 
 const group: Group = { number: 'ИВТ-21', groupOid: 4412, faculty: 'Информатика' };

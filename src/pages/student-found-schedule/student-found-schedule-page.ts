@@ -4,10 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Group } from '../../providers/records';
-import { DayListView } from '../shared/day-list-view/day-list-view';
-import { FoundScheduleScreen } from '../shared/found-schedule-screen';
-import { PagedScheduleService } from '../shared/paged-schedule-service';
+import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
 import { SpokenName } from '../../common/spoken-name';
 
@@ -19,11 +19,17 @@ import { SpokenName } from '../../common/spoken-name';
   selector: 'app-student-found-schedule-page',
   templateUrl: './student-found-schedule-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    StudentFoundScheduleService,
-    { provide: PagedScheduleService, useExisting: StudentFoundScheduleService },
+  providers: subjectScreenProviders(StudentFoundScheduleService),
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    SpokenName,
+    IonTitle,
+    DayListView,
+    TranslatePipe,
   ],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, SpokenName, IonTitle, DayListView],
 })
 export class StudentFoundSchedulePage extends FoundScheduleScreen {
   private readonly studentFoundScheduleService = inject(StudentFoundScheduleService);

@@ -1,16 +1,41 @@
-import { DestroyRef, Directive, type OnInit, computed, inject, viewChild } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  type OnInit,
+  type Provider,
+  type Type,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { BACK_BUTTON_NAMES } from '../../common/back-button-name';
-import { DisplayLanguage } from '../../common/display-language';
 import { StoreChanges } from '../../providers/store-changes';
-import { DayListView, type LoadCompletion } from './day-list-view/day-list-view';
-import { PagedScheduleService } from './paged-schedule-service';
-import type { WeekInterval } from './week-interval';
+import { DayListView } from './day-list-view/day-list-view';
+import { ProgressClock } from './lesson-progress/progress-clock';
+import { settingsChangedElsewhere } from './settings-changed-elsewhere';
+import { SubjectScheduleService } from './subject-schedule-service';
+import { TimeShift } from './time-shift';
 import { WeekList } from './week-list';
 
 /** How long after the first week has been added the screen scrolls to today. */
 const SCROLL_TO_TODAY_DELAY_MS = 500;
+
+/**
+ * What a subject screen lists in its providers: its own service, also as
+ * the `SubjectScheduleService` whose pager the loads step, and the time
+ * shift and the clock its day list marks the lessons in progress by.
+ */
+export function subjectScreenProviders<Subject>(
+  service: Type<SubjectScheduleService<Subject>>,
+): Provider[] {
+  return [
+    service,
+    { provide: SubjectScheduleService, useExisting: service },
+    TimeShift,
+    ProgressClock,
+  ];
+}
 
 /**
  * What the instructor and the group screens share: the weeks loaded from
@@ -26,26 +51,23 @@ const SCROLL_TO_TODAY_DELAY_MS = 500;
  * another tab saves settings (or the lasting store opens late) the weeks
  * are loaded again from the current week.
  *
- * A screen provides its service also as `PagedScheduleService`, whose pager
- * the loads here step.
+ * A screen lists `subjectScreenProviders` of its service.
  */
 @Directive()
 export abstract class FoundScheduleScreen implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly storeChanges = inject(StoreChanges);
+  protected readonly timeShift = inject(TimeShift).hours;
+  protected readonly clock = inject(ProgressClock).now;
   private readonly dayList = viewChild(DayListView);
 
-  private readonly weeks = new WeekList(inject(PagedScheduleService));
+  protected readonly weeks = new WeekList(inject(SubjectScheduleService));
   /** Every day loaded so far, earliest first, never filtered. */
   protected readonly cache = this.weeks.days;
   protected readonly loadingPreviousWeek = this.weeks.loadingPreviousWeek;
   protected readonly failedWeeks = this.weeks.failedWeeks;
   protected readonly loadingFirstWeek = computed(() => this.weeks.firstWeek() === 'loading');
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly displayLanguage = inject(DisplayLanguage);
-  protected readonly backButtonName = computed(
-    () => BACK_BUTTON_NAMES[this.displayLanguage.current()],
-  );
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -58,14 +80,7 @@ export abstract class FoundScheduleScreen implements OnInit {
   ngOnInit(): void {
     this.initializeComponent();
     this.storeChanges.changes
-      .pipe(
-        filter(
-          (change) =>
-            change.from === 'elsewhere' &&
-            (change.what === 'settings' || change.what === 'everything'),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
+      .pipe(filter(settingsChangedElsewhere), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.reloadFromTheStart());
   }
 
@@ -81,21 +96,7 @@ export abstract class FoundScheduleScreen implements OnInit {
         this.scrollTimer = setTimeout(() => this.scrollToCurrentDay(), SCROLL_TO_TODAY_DELAY_MS);
       }
     });
-    void this.loadNextWeek();
-  }
-
-  /** Resolves with whether the week arrived and entered the list. */
-  loadNextWeek(trigger?: LoadCompletion): Promise<boolean> {
-    return this.weeks.loadNextWeek(trigger);
-  }
-
-  async loadPreviousWeek(): Promise<void> {
-    await this.weeks.loadPreviousWeek();
-  }
-
-  /** Asks again for a week that failed; resolves with whether it arrived. */
-  retryWeek(week: WeekInterval): Promise<boolean> {
-    return this.weeks.retryWeek(week);
+    void this.weeks.loadNextWeek();
   }
 
   scrollToTop(): void {

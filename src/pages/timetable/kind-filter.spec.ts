@@ -1,18 +1,9 @@
 import type { DayLessons, Lesson } from '../../providers/records';
 import { type KindFilter, KindFilteredDays, showDays } from './kind-filter';
+import { lesson } from './testing/lesson';
 
-function lesson(type: string): Lesson {
-  return {
-    classroom: '301',
-    startTime: '9:00',
-    endTime: '10:30',
-    address: 'ул. Ленина, 1',
-    date: new Date(2020, 0, 27),
-    discipline: type || '(no type)',
-    type,
-    instructor: { name: 'Иванова А. Б.', id: 17 },
-  };
-}
+/** A lesson of the given type, named after it. */
+const lessonOfType = (type: string): Lesson => lesson({ type, discipline: type || '(no type)' });
 
 describe('showDays', () => {
   it.each<[string, string, KindFilter[]]>([
@@ -27,7 +18,7 @@ describe('showDays', () => {
     // An absent type reaches the records as an empty one.
     ['a lesson with an empty type', '', ['all']],
   ])('shows %s under %j', (_label, type, shownUnder) => {
-    const cache = [{ date: new Date(2020, 0, 27), lessons: [lesson(type)] }];
+    const cache = [{ date: new Date(2020, 0, 27), lessons: [lessonOfType(type)] }];
     const under = (['all', 'classes', 'consultations'] as const).filter(
       (filter) => showDays(cache, filter)[0].lessons.length === 1,
     );
@@ -35,9 +26,9 @@ describe('showDays', () => {
   });
 
   describe('on a cache of a few days', () => {
-    const lecture = lesson('Лекция');
-    const seminar = lesson('Семинар');
-    const consultation = lesson('консультация');
+    const lecture = lessonOfType('Лекция');
+    const seminar = lessonOfType('Семинар');
+    const consultation = lessonOfType('консультация');
     const cache: DayLessons[] = [
       { date: new Date(2020, 0, 27), lessons: [lecture, consultation, seminar] },
       { date: new Date(2020, 0, 28), lessons: [] },

@@ -1,4 +1,4 @@
-import { addDays } from '../../providers/calendar-day';
+import { addDays, sundayOf } from '../../providers/calendar-day';
 
 /**
  * A timetable week: Sunday to the Saturday six days later, both at the first
@@ -13,7 +13,7 @@ export interface WeekInterval {
 
 /** The week that contains `today`. */
 export function currentWeek(today: Date): WeekInterval {
-  const sunday = addDays(today, -today.getDay());
+  const sunday = sundayOf(today);
   return { startDate: sunday, endDate: addDays(sunday, 6) };
 }
 
@@ -22,8 +22,7 @@ export function currentWeek(today: Date): WeekInterval {
  * the first forward step yields the current week.
  */
 export function initialNextWeek(today: Date): WeekInterval {
-  const sunday = addDays(today, -(today.getDay() + 7));
-  return { startDate: sunday, endDate: addDays(sunday, 6) };
+  return weekBefore(currentWeek(today));
 }
 
 /**

@@ -1,8 +1,8 @@
 import { addDays } from '../../providers/calendar-day';
 import type { DayLessons } from '../../providers/records';
 import { weekText } from './testing/week-text';
-import { type WeekInterval, currentWeek } from './week-interval';
-import { WeekList, type WeekSource } from './week-list';
+import { currentWeek } from './week-interval';
+import { WeekList } from './week-list';
 import { WeekPager } from './week-pager';
 
 interface HeldBackWeek {
@@ -12,49 +12,9 @@ interface HeldBackWeek {
   fail(): void;
 }
 
-/** A real pager, opened on Thursday 30 January 2020, whose weeks arrive when the test says so. */
-class HeldBackWeeks implements WeekSource {
+/** A real pager whose weeks arrive when the test says so. */
+class HeldBackWeeks extends WeekPager {
   readonly requests: HeldBackWeek[] = [];
-  private readonly pager = new WeekPager(
-    (startDate, endDate) =>
-      new Promise<DayLessons[]>((resolve, reject) =>
-        this.requests.push({
-          week: weekText({ startDate, endDate }),
-          answer: () => resolve([{ date: addDays(startDate, 1), lessons: [] }]),
-          fail: () => reject(new Error('no connection')),
-        }),
-      ),
-    () => new Date(2020, 0, 30, 10),
-  );
-
-  get nextWeek(): WeekInterval {
-    return this.pager.nextWeek;
-  }
-
-  get previousWeek(): WeekInterval {
-    return this.pager.previousWeek;
-  }
-
-  getScheduleForTheNextWeek(): Promise<DayLessons[]> {
-    return this.pager.stepForward();
-  }
-
-  getScheduleForThePreviousWeek(): Promise<DayLessons[]> {
-    return this.pager.stepBackward();
-  }
-
-  getScheduleForTheWeek(week: WeekInterval): Promise<DayLessons[]> {
-    return this.pager.requestAgain(week);
-  }
-
-  standAtWeek(week: WeekInterval): void {
-    this.pager.standAt(week);
-  }
-
-  /** As the screens do when their list starts again. */
-  restartPager(): void {
-    this.pager.initTimeIntervals();
-  }
 
   asked(): string[] {
     return this.requests.map((request) => request.week);
@@ -62,6 +22,16 @@ class HeldBackWeeks implements WeekSource {
 
   last(): HeldBackWeek {
     return this.requests.at(-1)!;
+  }
+
+  protected requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+    return new Promise((resolve, reject) =>
+      this.requests.push({
+        week: weekText({ startDate, endDate }),
+        answer: () => resolve([{ date: addDays(startDate, 1), lessons: [] }]),
+        fail: () => reject(new Error('no connection')),
+      }),
+    );
   }
 }
 
@@ -76,9 +46,13 @@ let source: HeldBackWeeks;
 let list: WeekList;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2020, 0, 30, 10)); // Thursday
   source = new HeldBackWeeks();
   list = new WeekList(source);
 });
+
+afterEach(() => vi.useRealTimers());
 
 /** The current week shown, its load settled. */
 async function openOnTheCurrentWeek() {
@@ -213,7 +187,8 @@ describe('WeekList restarted while loads are under way', () => {
     const staleBackward = list.loadPreviousWeek();
 
     list.restart();
-    source.restartPager();
+    // As the screens do when their list starts again.
+    source.initTimeIntervals();
     expect([list.days(), list.failedWeeks(), list.firstWeek()]).toEqual([[], [], 'not-asked']);
     expect([list.loadingPreviousWeek(), list.lastLoadFailed()]).toEqual([false, false]);
     const freshForward = list.loadNextWeek();

@@ -1,8 +1,12 @@
 import { signal } from '@angular/core';
 import type { DayLessons } from '../../providers/records';
-import type { LoadCompletion } from './day-list-view/day-list-view';
 import { insertWeekInDateOrder } from './shown-days';
 import { type WeekInterval, copyWeek } from './week-interval';
+
+/** What the screen completes once the next week has been added, so the trigger can fire again. */
+export interface LoadCompletion {
+  complete(): void;
+}
 
 /** The week pager of a timetable service, as far as a list of weeks needs it. */
 export interface WeekSource {

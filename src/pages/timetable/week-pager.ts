@@ -7,14 +7,13 @@ import {
   weekAfter,
   weekBefore,
 } from './week-interval';
-
-/** Asks the schedule provider for the days of one week. */
-export type WeekRequest = (startDate: Date, endDate: Date) => Promise<DayLessons[]>;
+import type { WeekSource } from './week-list';
 
 /**
  * The week pager of a timetable screen: a forward and a backward cursor,
  * independent of each other, and a step in either direction that moves its
- * cursor by a week and asks for the week it lands on.
+ * cursor by a week and asks for the week it lands on. The three timetable
+ * services are week pagers; each says how it asks for one week.
  *
  * A step moves its cursor before the request is sent, so two steps in a row
  * ask for two different weeks even while the first is still loading, and a
@@ -25,44 +24,34 @@ export type WeekRequest = (startDate: Date, endDate: Date) => Promise<DayLessons
  * Today is read only when the cursors are set, so a screen left open past
  * midnight goes on from the weeks it has.
  */
-export class WeekPager {
+export abstract class WeekPager implements WeekSource {
   private next: WeekInterval;
   private previous: WeekInterval;
 
-  constructor(
-    private readonly requestWeek: WeekRequest,
-    private readonly today: () => Date = () => new Date(),
-  ) {
-    const now = this.today();
+  constructor() {
+    const now = new Date();
     this.next = initialNextWeek(now);
     this.previous = initialPreviousWeek(now);
   }
 
-  /** The week of the latest forward step; before the first, the week before the current one. */
+  /** The week of the latest forward step, as a copy; before the first, the week before the current one. */
   get nextWeek(): WeekInterval {
     return copyWeek(this.next);
   }
 
-  /** The week of the latest backward step; before the first, the current week. */
+  /** The week of the latest backward step, as a copy; before the first, the current week. */
   get previousWeek(): WeekInterval {
     return copyWeek(this.previous);
   }
 
-  initNextWeek(): void {
-    this.next = initialNextWeek(this.today());
-  }
-
-  initPreviousWeek(): void {
-    this.previous = initialPreviousWeek(this.today());
-  }
-
   /**
-   * Both cursors from one reading of the clock: read twice, a reset at
-   * midnight before a Sunday could set them from different weeks, and the
-   * first steps would then ask for one week twice.
+   * Both cursors back to their starting weeks, from one reading of the
+   * clock: read twice, a reset at midnight before a Sunday could set them
+   * from different weeks, and the first steps would then ask for one week
+   * twice.
    */
   initTimeIntervals(): void {
-    const now = this.today();
+    const now = new Date();
     this.next = initialNextWeek(now);
     this.previous = initialPreviousWeek(now);
   }
@@ -72,22 +61,22 @@ export class WeekPager {
    * forward step asks for the week after it, the next backward step for the
    * week before. A refresh that has just shown `week` alone leaves them so.
    */
-  standAt(week: WeekInterval): void {
+  standAtWeek(week: WeekInterval): void {
     this.next = copyWeek(week);
     this.previous = copyWeek(week);
   }
 
   /** Asks for `week` again without moving either cursor, for a week that failed. */
-  requestAgain(week: WeekInterval): Promise<DayLessons[]> {
+  getScheduleForTheWeek(week: WeekInterval): Promise<DayLessons[]> {
     return this.request(week);
   }
 
-  stepForward(): Promise<DayLessons[]> {
+  getScheduleForTheNextWeek(): Promise<DayLessons[]> {
     this.next = weekAfter(this.next);
     return this.request(this.next);
   }
 
-  stepBackward(): Promise<DayLessons[]> {
+  getScheduleForThePreviousWeek(): Promise<DayLessons[]> {
     this.previous = weekBefore(this.previous);
     return this.request(this.previous);
   }
@@ -96,4 +85,7 @@ export class WeekPager {
     const { startDate, endDate } = copyWeek(week);
     return this.requestWeek(startDate, endDate);
   }
+
+  /** The provider's request for one week of this screen's timetable. */
+  protected abstract requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]>;
 }

@@ -4,7 +4,7 @@ import { DisplayLanguage } from '../../../common/display-language';
 import type { DayLessons, Lesson } from '../../../providers/records';
 import { KIND_FILTERS, type LessonKind, lessonKind, lessonsPerFilter } from '../kind-filter';
 import { type LessonProgress, NO_LESSON_PROGRESS } from '../lesson-progress/lesson-progress';
-import { LESSON_PROGRESS_TEXTS } from '../lesson-progress/lesson-progress-texts';
+import { type TableText, startsInText } from '../lesson-progress/lesson-progress-texts';
 import { AddressTaps } from './address-taps';
 import { estimatedDayHeight } from './day-weeks';
 import { LongDayPipe } from './long-day.pipe';
@@ -54,17 +54,13 @@ export class DayGroup {
     return `auto ${estimatedDayHeight(this.day())}px`;
   }
 
-  protected progressTexts() {
-    return LESSON_PROGRESS_TEXTS[this.language()];
-  }
-
   protected kindOf(lesson: Lesson): LessonKind {
     return lessonKind(lesson);
   }
 
-  /** Minutes until `lesson` starts, when it is today's next one; otherwise undefined. */
-  protected minutesUntil(lesson: Lesson): number | undefined {
+  /** How soon `lesson` starts, when it is today's next one; otherwise undefined. */
+  protected startsInOf(lesson: Lesson): TableText | undefined {
     const next = this.progress().next;
-    return next?.lessons.has(lesson) ? next.minutesUntil : undefined;
+    return next?.lessons.has(lesson) ? startsInText(next.minutesUntil) : undefined;
   }
 }

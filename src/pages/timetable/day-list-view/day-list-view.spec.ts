@@ -1,52 +1,19 @@
 import { Component, type WritableSignal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonRefresher, provideIonicAngular } from '@ionic/angular';
-import {
-  TranslateLoader,
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, Subject, of } from 'rxjs';
-import englishTable from '../../../../public/assets/i18n/en.json';
-import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
-import moreRussianTexts from '../../../../public/assets/i18n/more/ru.json';
-import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
 import { DisplayLanguage } from '../../../common/display-language';
+import { calendarDateText } from '../../../providers/calendar-day';
 import type { DayLessons, Lesson } from '../../../providers/records';
-import { type StoreChange, StoreChanges } from '../../../providers/store-changes';
-import { UserData } from '../../../providers/user-data';
 import type { KindFilter } from '../kind-filter';
+import { lesson } from '../testing/lesson';
+import { ShippedTables } from '../testing/timetable-screen-testing';
 import { weekText } from '../testing/week-text';
 import { currentWeek } from '../week-interval';
-import type { FailedWeek } from '../week-list';
-import { DayListView, type LoadCompletion } from './day-list-view';
-
-class ShippedTables implements TranslateLoader {
-  getTranslation(language: string): Observable<TranslationObject> {
-    return of(
-      language === 'ru'
-        ? { ...moreRussianTexts, ...russianTable }
-        : { ...moreEnglishTexts, ...englishTable },
-    );
-  }
-}
-
-function lesson(fields: Partial<Lesson> = {}): Lesson {
-  return {
-    classroom: '301',
-    startTime: '9:00',
-    endTime: '10:30',
-    address: 'ул. Ленина, 1',
-    date: new Date(2020, 0, 27),
-    discipline: 'Математический анализ',
-    type: 'Лекция',
-    instructor: { name: 'Иванов Иван Иванович', id: 17 },
-    ...fields,
-  };
-}
+import type { FailedWeek, LoadCompletion } from '../week-list';
+import { DayListView } from './day-list-view';
 
 function day(date: Date, lessons: Lesson[] = []): DayLessons {
   return { date, lessons };
@@ -59,30 +26,36 @@ function weekOf27January(): DayLessons[] {
 
 const text = (element: Element | null) => (element?.textContent ?? '').trim();
 
+/** Ionic with the app's icons, and both shipped tables, English in use. */
+function configureTesting() {
+  registerAppIcons();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
+    ],
+  });
+  TestBed.inject(DisplayLanguage).useDefault();
+}
+
 describe('DayListView', () => {
   let fixture: ComponentFixture<DayListView>;
   let element: HTMLElement;
+  /** The marks' clock, as the screen hands it in: now at the time of the render. */
+  let clock: WritableSignal<Date>;
 
-  beforeEach(() => {
-    registerAppIcons();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
-      ],
-    });
-    TestBed.inject(DisplayLanguage).useDefault();
-  });
+  beforeEach(configureTesting);
 
   afterEach(() => {
     vi.useRealTimers();
     dayjs.locale('en');
   });
 
-  async function render(days: readonly DayLessons[], inputs: Record<string, boolean> = {}) {
+  async function render(days: readonly DayLessons[], inputs: Record<string, unknown> = {}) {
     fixture = TestBed.createComponent(DayListView);
+    clock = signal(new Date());
     fixture.componentRef.setInput('days', days);
-    for (const [name, value] of Object.entries(inputs)) {
+    for (const [name, value] of Object.entries({ timeShift: 0, clock, ...inputs })) {
       fixture.componentRef.setInput(name, value);
     }
     await fixture.whenStable();
@@ -124,15 +97,8 @@ describe('DayListView', () => {
       ]);
       const [monday, tuesday, saturday] = groups();
       expect(rows(monday).map(rowTexts)).toEqual([
-        ['13:00', '14:30', 'Практика', 'Физика', 'Иванов Иван Иванович', 'ул. Ленина, 1, 301'],
-        [
-          '9:00',
-          '10:30',
-          'Лекция',
-          'Математический анализ',
-          'Иванов Иван Иванович',
-          'ул. Ленина, 1, 301',
-        ],
+        ['13:00', '14:30', 'Практика', 'Физика', 'Иванова А. Б.', 'ул. Ленина, 1, 301'],
+        ['9:00', '10:30', 'Лекция', 'Математический анализ', 'Иванова А. Б.', 'ул. Ленина, 1, 301'],
       ]);
       expect(rows(tuesday).map((row) => text(row))).toEqual(['No Classes']);
       expect(rowTexts(rows(saturday)[0]).slice(0, 2)).toEqual(['24:30', '26:00']);
@@ -335,9 +301,7 @@ describe('DayListView', () => {
           ? `days from ${text(row.querySelector('.day-header'))}`
           : `failed ${row.getAttribute('data-week')}`,
       );
-    const twoDigits = (value: number) => String(value).padStart(2, '0');
-    const failedRow = (sunday: Date) =>
-      `failed ${sunday.getFullYear()}-${twoDigits(sunday.getMonth() + 1)}-${twoDigits(sunday.getDate())}`;
+    const failedRow = (sunday: Date) => `failed ${calendarDateText(sunday)}`;
 
     it.each<[string, readonly DayLessons[], FailedWeek[], string[]]>([
       [
@@ -613,16 +577,25 @@ describe('DayListView', () => {
   });
 
   describe('the lesson in progress', () => {
-    it("marks today's lesson in progress and the next one's start, following the clock, in the display language", async () => {
-      // 8:35 at UTC+3, the zone of the shown times with no shift.
-      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-      vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
-      await render([
-        day(new Date(2020, 0, 27), [
-          lesson({ discipline: 'first' }),
-          lesson({ startTime: '10:40', endTime: '12:10', discipline: 'second' }),
-        ]),
+    const monday = () =>
+      day(new Date(2020, 0, 27), [
+        lesson({ discipline: 'first' }),
+        lesson({ startTime: '10:40', endTime: '12:10', discipline: 'second' }),
       ]);
+    /** Moves the marks' clock on by `minutes`, as its ticks do. */
+    async function passMinutes(minutes: number) {
+      clock.set(new Date(clock().getTime() + minutes * 60_000));
+      await fixture.whenStable();
+    }
+
+    beforeEach(() => {
+      // 5:35 UTC on Monday: 8:35 at UTC+3, the zone of the shown times with no shift.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
+    });
+
+    it("marks today's lesson in progress and the next one's start, following the clock, in the display language", async () => {
+      await render([monday()]);
       const marks = () =>
         rows(groups()[0]).map((row) => [
           row.classList.contains('lesson-in-progress'),
@@ -633,49 +606,29 @@ describe('DayListView', () => {
         [false, ''],
       ]);
 
-      await vi.advanceTimersByTimeAsync(30 * 60_000);
-      await fixture.whenStable();
+      await passMinutes(30);
       expect(marks()).toEqual([
         [true, 'Now'],
         [false, ''],
       ]);
 
       TestBed.inject(DisplayLanguage).switchTo('ru');
-      await vi.advanceTimersByTimeAsync(90 * 60_000);
-      await fixture.whenStable();
+      await passMinutes(90);
       expect(marks()).toEqual([
         [false, ''],
         [false, 'через 5 мин'],
       ]);
     });
-  });
 
-  it('marks by the time shift that another tab saved, once told of the change', async () => {
-    // 5:35 UTC on Monday: 8:35 at UTC+3 (no shift), 10:35 at UTC+5 (two hours on).
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(Date.UTC(2020, 0, 27, 5, 35)));
-    let shift = 0;
-    const changes = new Subject<StoreChange>();
-    const read = vi
-      .spyOn(TestBed.inject(UserData), 'getPreferredTimeZone')
-      .mockImplementation(() => Promise.resolve(shift));
-    Object.defineProperty(TestBed.inject(StoreChanges), 'changes', { value: changes });
-    await render([
-      day(new Date(2020, 0, 27), [
-        lesson({ discipline: 'first' }),
-        lesson({ startTime: '10:40', endTime: '12:10', discipline: 'second' }),
-      ]),
-    ]);
-    const startsIn = () => [...element.querySelectorAll('.starts-in')].map(text);
-    expect(startsIn()).toEqual(['in 25 min']);
+    it('marks by the time shift the screen hands in, and by a new one it hands in later', async () => {
+      await render([monday()]);
+      const startsIn = () => [...element.querySelectorAll('.starts-in')].map(text);
+      expect(startsIn()).toEqual(['in 25 min']);
 
-    shift = 2;
-    changes.next({ what: 'schedule-cache', from: 'elsewhere' });
-    changes.next({ what: 'settings', from: 'this-tab' });
-    expect(read).toHaveBeenCalledTimes(1);
-
-    changes.next({ what: 'settings', from: 'elsewhere' });
-    await vi.waitFor(() => expect(startsIn()).toEqual(['in 5 min']));
+      // 10:35 at UTC+5, two hours on.
+      await update('timeShift', 2);
+      expect(startsIn()).toEqual(['in 5 min']);
+    });
   });
 
   it('hands the end-of-list trigger to the screen, which alone completes it', async () => {
@@ -700,7 +653,7 @@ describe('DayListView', () => {
 @Component({
   imports: [DayListView, IonRefresher],
   template: `
-    <app-day-list-view [days]="days()">
+    <app-day-list-view [days]="days()" [timeShift]="0" [clock]="clock">
       <p appDayListFooter>No Schedule</p>
       <ion-refresher slot="fixed" />
       <p appDayListHeader>Last Updated: a few seconds ago</p>
@@ -709,18 +662,12 @@ describe('DayListView', () => {
 })
 class PersonalScreenShape {
   readonly days = signal<readonly DayLessons[]>([day(new Date(2020, 0, 27))]);
+  readonly clock = signal(new Date());
 }
 
 describe('DayListView in a screen', () => {
   it('is the scroll area itself, with the screen rows in their places as its direct children', async () => {
-    registerAppIcons();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
-      ],
-    });
-    TestBed.inject(DisplayLanguage).useDefault();
+    configureTesting();
     const fixture = TestBed.createComponent(PersonalScreenShape);
     await fixture.whenStable();
     const host = (fixture.nativeElement as HTMLElement).querySelector('app-day-list-view')!;

@@ -1,4 +1,4 @@
-import { addDays } from '../../../providers/calendar-day';
+import { sundayOf } from '../../../providers/calendar-day';
 import type { DayLessons } from '../../../providers/records';
 
 // The height a day stands at until the browser has laid it out once: its
@@ -37,7 +37,7 @@ export interface DayWeek {
 export function weeksOfDays(days: readonly DayLessons[]): DayWeek[] {
   const weeks: { start: number; days: DayLessons[]; estimatedHeight: number }[] = [];
   for (const day of days) {
-    const start = addDays(day.date, -day.date.getDay()).getTime();
+    const start = sundayOf(day.date).getTime();
     let week = weeks.at(-1);
     if (week?.start !== start) {
       week = { start, days: [], estimatedHeight: 0 };

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { calendarDateText } from '../../../providers/calendar-day';
 import type { FailedWeek } from '../week-list';
 
 /**
@@ -14,7 +15,7 @@ import type { FailedWeek } from '../week-list';
   template: `
     <p>{{ 'CANNOT_CONNECT_TO_THE_SERVER' | translate }}</p>
     @if (failure().retrying) {
-      <ion-spinner role="progressbar" [attr.aria-label]="retryingName()" />
+      <ion-spinner role="progressbar" [attr.aria-label]="'LOADING_THE_WEEK' | translate" />
     } @else {
       <ion-button fill="outline" (click)="retry.emit()">{{ 'RETRY' | translate }}</ion-button>
     }
@@ -26,13 +27,8 @@ import type { FailedWeek } from '../week-list';
 })
 export class FailedWeekRow {
   readonly failure = input.required<FailedWeek>();
-  /** The week's Sunday as "2020-01-26", for finding the row of a week. */
-  protected readonly weekStart = computed(() => {
-    const sunday = this.failure().week.startDate;
-    const twoDigits = (value: number) => String(value).padStart(2, '0');
-    return `${sunday.getFullYear()}-${twoDigits(sunday.getMonth() + 1)}-${twoDigits(sunday.getDate())}`;
-  });
-  /** The spinner's name for screen readers, in the display language. */
-  readonly retryingName = input.required<string>();
   readonly retry = output();
+
+  /** The week's Sunday as "2020-01-26", for finding the row of a week. */
+  protected readonly weekStart = computed(() => calendarDateText(this.failure().week.startDate));
 }

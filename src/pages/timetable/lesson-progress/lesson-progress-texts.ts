@@ -1,31 +1,21 @@
-import type { LanguageCode } from '../../../providers/records';
-
-export interface LessonProgressTexts {
-  /** The mark of a lesson in progress, shown and read. */
-  readonly now: string;
-  readonly startsIn: (minutes: number) => string;
-}
-
-function hoursAndMinutes(minutes: number, hour: string, minute: string): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours === 0) {
-    return `${rest} ${minute}`;
-  }
-  return rest === 0 ? `${hours} ${hour}` : `${hours} ${hour} ${rest} ${minute}`;
+/** A text of the translation tables, with the numbers it is filled in with. */
+export interface TableText {
+  readonly key: string;
+  readonly params: Readonly<Record<string, number>>;
 }
 
 /**
- * The table of the lesson-in-progress texts, kept apart from the app's main
- * translation tables, with the same two languages.
+ * How soon a lesson starts, as the tables write it: "in 25 min", "in 1 h",
+ * "in 1 h 5 min". Hours without minutes and minutes without hours leave out
+ * the other unit rather than say "0 min" or "0 h".
  */
-export const LESSON_PROGRESS_TEXTS: Readonly<Record<LanguageCode, LessonProgressTexts>> = {
-  en: {
-    now: 'Now',
-    startsIn: (minutes) => `in ${hoursAndMinutes(minutes, 'h', 'min')}`,
-  },
-  ru: {
-    now: 'Сейчас',
-    startsIn: (minutes) => `через ${hoursAndMinutes(minutes, 'ч', 'мин')}`,
-  },
-};
+export function startsInText(minutes: number): TableText {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) {
+    return { key: 'STARTS_IN_MINUTES', params: { minutes: rest } };
+  }
+  return rest === 0
+    ? { key: 'STARTS_IN_HOURS', params: { hours } }
+    : { key: 'STARTS_IN_HOURS_AND_MINUTES', params: { hours, minutes: rest } };
+}

@@ -1,23 +1,18 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import type { DayLessons, Lesson } from '../../../providers/records';
-import { LESSON_PROGRESS_TEXTS } from './lesson-progress-texts';
+import { lesson as lessonWith } from '../testing/lesson';
+import { ShippedTables } from '../testing/timetable-screen-testing';
+import { startsInText } from './lesson-progress-texts';
 import { lessonProgress, minutesOfLessonTime } from './lesson-progress';
 
-function lesson(
-  startTime: string,
-  endTime: string,
-  discipline = `${startTime}-${endTime}`,
-): Lesson {
-  return {
-    classroom: '301',
-    startTime,
-    endTime,
-    address: 'ул. Ленина, 1',
-    date: new Date(2020, 0, 27),
-    discipline,
-    type: 'Лекция',
-    instructor: { name: 'Иванов И. И.', id: 1 },
-  };
-}
+const lesson = (startTime: string, endTime: string, discipline = `${startTime}-${endTime}`) =>
+  lessonWith({ startTime, endTime, discipline });
 
 /** Monday 27 and Tuesday 28 January 2020 as shown, times as the timetable gives them. */
 function twoDays(monday: Lesson[], tuesday: Lesson[] = []): DayLessons[] {
@@ -149,8 +144,18 @@ describe('the lesson-progress texts', () => {
     [25, 'in 25 min', 'через 25 мин'],
     [60, 'in 1 h', 'через 1 ч'],
     [125, 'in 2 h 5 min', 'через 2 ч 5 мин'],
-  ])('%i minutes', (minutes, english, russian) => {
-    expect(LESSON_PROGRESS_TEXTS.en.startsIn(minutes)).toBe(english);
-    expect(LESSON_PROGRESS_TEXTS.ru.startsIn(minutes)).toBe(russian);
+  ])('%i minutes', async (minutes, english, russian) => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ loader: provideTranslateLoader(ShippedTables) })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const { key, params } = startsInText(minutes);
+    const inLanguage = async (language: string) => {
+      await firstValueFrom(translate.use(language));
+      return translate.instant(key, params) as unknown;
+    };
+
+    expect(await inLanguage('en')).toBe(english);
+    expect(await inLanguage('ru')).toBe(russian);
   });
 });

@@ -1,3 +1,4 @@
+import { addDays, isSameDay } from '../../../providers/calendar-day';
 import type { DayLessons, Lesson } from '../../../providers/records';
 
 /**
@@ -67,11 +68,6 @@ export interface LessonProgress {
 /** Nothing on now and nothing next; shared, so that it compares equal to itself. */
 export const NO_LESSON_PROGRESS: LessonProgress = { inProgress: new Set() };
 
-const sameDate = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() &&
-  a.getMonth() === b.getMonth() &&
-  a.getDate() === b.getDate();
-
 /**
  * What is on now in the shown days. A lesson of the day before that runs
  * past midnight ("23:30"–"24:30", or "23:00"–"01:00") is still in progress
@@ -87,9 +83,9 @@ export function lessonProgress(
   shownLessons: (day: DayLessons) => readonly Lesson[] = (day) => day.lessons,
 ): LessonProgress {
   const today = zoneDateOf(now, shiftHours);
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  const todays = days.find((day) => sameDate(day.date, today));
-  const candidates = [days.find((day) => sameDate(day.date, yesterday)), todays];
+  const yesterday = addDays(today, -1);
+  const todays = days.find((day) => isSameDay(day.date, today));
+  const candidates = [days.find((day) => isSameDay(day.date, yesterday)), todays];
 
   const inProgress = new Set<Lesson>();
   for (const day of candidates) {

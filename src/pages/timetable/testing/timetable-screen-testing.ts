@@ -5,6 +5,8 @@ import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import englishTable from '../../../../public/assets/i18n/en.json';
 import moreEnglishTexts from '../../../../public/assets/i18n/more/en.json';
+import moreRussianTexts from '../../../../public/assets/i18n/more/ru.json';
+import russianTable from '../../../../public/assets/i18n/ru.json';
 import { addDays, isSameDay } from '../../../providers/calendar-day';
 import type { DayLessons, Identifier, Lesson } from '../../../providers/records';
 
@@ -12,6 +14,17 @@ import type { DayLessons, Identifier, Lesson } from '../../../providers/records'
 export class EnglishTable implements TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
     return of({ ...moreEnglishTexts, ...englishTable });
+  }
+}
+
+/** Both shipped languages, each at once, without HTTP. */
+export class ShippedTables implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of(
+      language === 'ru'
+        ? { ...moreRussianTexts, ...russianTable }
+        : { ...moreEnglishTexts, ...englishTable },
+    );
   }
 }
 
@@ -88,20 +101,6 @@ function weekDays(startDate: Date, lessons: Lesson[]): DayLessons[] {
     const date = addDays(startDate, offset);
     return { date, lessons: lessons.filter((lesson) => isSameDay(lesson.date, date)) };
   });
-}
-
-export function lesson(fields: Partial<Lesson> = {}): Lesson {
-  return {
-    classroom: '301',
-    startTime: '9:00',
-    endTime: '10:30',
-    address: 'ул. Ленина, 1',
-    date: new Date(2020, 0, 27),
-    discipline: 'Математический анализ',
-    type: 'Лекция',
-    instructor: { name: 'Иванова А. Б.', id: 17 },
-    ...fields,
-  };
 }
 
 /** Stands for the search screen beneath a pushed timetable. */
