@@ -170,24 +170,23 @@ describe('PersonalSchedulePage', () => {
     });
 
     // The store lost the week behind the copy (cleared apart from
-    // localStorage), and the service could not bring it either.
-    it("drops the first paint's copy of a first week that failed, and only of that week", async () => {
+    // localStorage): the copy comes down before the week is even asked for.
+    it("drops the first paint's copy of a week the cache does not hold, and only of that week", async () => {
       const texts = { title: 'Schedule', previousWeek: 'Load Previous Week', noClasses: 'No' };
       const keepCopyOf = (monday: number) =>
         TestBed.inject(FirstPaint).keeper()(
           copyOfShownWeek([{ date: new Date(2020, 0, monday), lessons: [] }], 'en', texts, String),
         );
+      const notCached = vi.spyOn(scheduleData, 'getPersonalSchedule');
+      const tellNotCached = () => notCached.mock.lastCall?.[2]?.();
+
       keepCopyOf(20);
       await open();
-      scheduleData.asked[0].fail();
-      await settle();
+      tellNotCached();
       expect(localStorage.getItem(SHOWN_WEEK_COPY_KEY)).not.toBeNull();
 
       keepCopyOf(27);
-      host.componentInstance.nav().pop();
-      await open();
-      scheduleData.asked[1].fail();
-      await settle();
+      tellNotCached();
       expect(localStorage.getItem(SHOWN_WEEK_COPY_KEY)).toBeNull();
     });
 

@@ -137,13 +137,9 @@ export class PersonalSchedulePage {
     // The copy painted before the framework started stays up until this
     // screen stands where it will stay, scrolled to today, or knows that its
     // first week did not come.
-    const firstLoad = this.weeks.loadNextWeek();
-    // The step has been taken: the pager's forward week is the one the copy may promise.
-    const firstWeek = this.personalScheduleService.nextWeek;
-    void firstLoad
-      .then((arrived) =>
-        arrived ? shown : this.personalScheduleService.forgetFirstPaintOf(firstWeek),
-      )
+    void this.weeks
+      .loadNextWeek()
+      .then((arrived) => (arrived ? shown : undefined))
       .finally(() => {
         this.personalScheduleService.endFirstPaint();
         this.firstScreen.settle();

@@ -10,7 +10,7 @@ import { copyOfShownWeek } from '../../common/shown-week-copy';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { SCREEN_LOADER } from '../../common/screen-names';
-import { type WeekInterval, currentWeek } from '../timetable/week-interval';
+import { currentWeek } from '../timetable/week-interval';
 import type { RefreshedWeek } from '../timetable/week-list';
 import { WeekPager } from '../timetable/week-pager';
 
@@ -32,8 +32,15 @@ export class PersonalScheduleService extends WeekPager {
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly translate = inject(TranslateService);
 
+  /**
+   * As soon as the cache turns out not to hold the week (the store was
+   * cleared apart from localStorage), a first paint's copy of it promises
+   * days the screen may not show: it comes down before the request goes out.
+   */
   getScheduleForTheSpecifiedInterval(startDate: Date, endDate: Date): Promise<DayLessons[]> {
-    return this.scheduleData.getPersonalSchedule(startDate, endDate);
+    return this.scheduleData.getPersonalSchedule(startDate, endDate, () =>
+      this.firstPaint.forgetWeekWithin(startDate, endDate),
+    );
   }
 
   protected requestWeek(startDate: Date, endDate: Date): Promise<DayLessons[]> {
@@ -102,14 +109,6 @@ export class PersonalScheduleService extends WeekPager {
   /** The screen shows its own first content now, or has nothing to show: the painted copy goes. */
   endFirstPaint(): void {
     this.firstPaint.removePaint();
-  }
-
-  /**
-   * The first week could not be shown, so neither the cache nor the service
-   * had it: a copy of that week promises days the next start cannot show.
-   */
-  forgetFirstPaintOf(week: WeekInterval): void {
-    this.firstPaint.forgetWeekWithin(week.startDate, week.endDate);
   }
 
   getLastUpdatedDate(): Promise<Date | undefined> {

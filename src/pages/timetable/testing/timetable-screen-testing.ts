@@ -49,7 +49,12 @@ export class DeferredScheduleData {
   readonly refreshes: AskedWeek[] = [];
   lastUpdated: Date | undefined;
 
-  getPersonalSchedule(startDate: Date, endDate: Date): Promise<DayLessons[]> {
+  /** Never tells of a cache miss by itself; a test calls `whenNotCached` when it wants one. */
+  getPersonalSchedule(
+    startDate: Date,
+    endDate: Date,
+    _whenNotCached?: () => void,
+  ): Promise<DayLessons[]> {
     return this.ask(startDate, endDate, 'personal');
   }
 
