@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { formatLongDay } from '../../common/date-formats';
@@ -27,7 +26,7 @@ export class PersonalScheduleService extends WeekPager {
   private readonly scheduleData = inject(ScheduleData);
   private readonly modalController = inject(ModalController);
   private readonly screens = inject(SCREEN_LOADER);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly firstPaint = inject(FirstPaint);
   private readonly displayLanguage = inject(DisplayLanguage);
   private readonly translate = inject(TranslateService);
@@ -64,7 +63,9 @@ export class PersonalScheduleService extends WeekPager {
     const message: unknown = await firstValueFrom(
       this.translate.get('CANNOT_CONNECT_TO_THE_SERVER'),
     );
-    const toast = await this.toastController.create({
+    // The toast's code is fetched on the first failure, so the start bundle carries none.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: String(message),
       duration: REFRESH_FAILURE_TOAST_MS,
     });
