@@ -14,7 +14,10 @@ import {
   NavigationHost,
 } from '../timetable/testing/timetable-screen-testing';
 import { lesson } from '../timetable/testing/lesson';
-import { weekText } from '../timetable/testing/week-text';
+import {
+  DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
+  weekText,
+} from '../timetable/testing/week-text';
 import { FoundSchedulePage } from './found-schedule-page';
 
 const instructor: Instructor = {
@@ -142,14 +145,7 @@ describe('FoundSchedulePage', () => {
     scheduleData.asked[0].answer(currentWeek);
     await settle();
 
-    expect(headers()).toEqual([
-      'Monday, 27 January 2020',
-      'Tuesday, 28 January 2020',
-      'Wednesday, 29 January 2020',
-      'Thursday, 30 January 2020',
-      'Friday, 31 January 2020',
-      'Saturday, 1 February 2020',
-    ]);
+    expect(headers()).toEqual(DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020);
     expect(shownLessons().slice(0, 3)).toEqual([
       ['Analysis', 'Office hours'],
       ['Algebra'],

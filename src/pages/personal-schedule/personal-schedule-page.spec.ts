@@ -17,7 +17,10 @@ import {
   EnglishTable,
   NavigationHost,
 } from '../timetable/testing/timetable-screen-testing';
-import { weekText } from '../timetable/testing/week-text';
+import {
+  DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020,
+  weekText,
+} from '../timetable/testing/week-text';
 import { PersonalSchedulePage } from './personal-schedule-page';
 import { provideScreenLoader } from '../../app/screens';
 
@@ -228,14 +231,7 @@ describe('PersonalSchedulePage', () => {
       await settle();
 
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(headers()).toEqual([
-        'Monday, 27 January 2020',
-        'Tuesday, 28 January 2020',
-        'Wednesday, 29 January 2020',
-        'Thursday, 30 January 2020',
-        'Friday, 31 January 2020',
-        'Saturday, 1 February 2020',
-      ]);
+      expect(headers()).toEqual(DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020);
       expect(lastUpdated()).toBe('Last Updated: a few seconds ago');
       expect(scrollToCurrentDay).toHaveBeenCalledTimes(2);
       // The previous week asked for before the refresh stays out of it.

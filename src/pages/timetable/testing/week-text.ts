@@ -21,3 +21,13 @@ export function weekText({ startDate, endDate }: WeekInterval): string {
 function dayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
+
+/** The day headers of the week of Thursday 30 January 2020, the tests' today, in English. */
+export const DAY_HEADERS_27_JANUARY_TO_1_FEBRUARY_2020 = [
+  'Monday, 27 January 2020',
+  'Tuesday, 28 January 2020',
+  'Wednesday, 29 January 2020',
+  'Thursday, 30 January 2020',
+  'Friday, 31 January 2020',
+  'Saturday, 1 February 2020',
+];
