@@ -292,7 +292,10 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
       await screen.previousWeekButton.click();
       await expect(screen.dayHeaders.first()).toHaveText('Monday, 20 January 2020');
       await screen.failedWeek('2020-01-26').getByRole('button', { name: 'Retry' }).click();
-      await expect(screen.dayHeaders).toHaveCount(12);
+      await expect(screen.failedWeek('2020-01-26')).toHaveCount(0);
+      // The filled week may leave the list near its end, and the next week follow at once.
+      await expect.poll(() => screen.dayHeaders.count()).toBeGreaterThanOrEqual(12);
+      await expect(screen.dayHeaders.nth(6)).toHaveText('Monday, 27 January 2020');
       await screen.scrollToEnd();
       // Later weeks may follow, when days below come into view late and
       // leave the list near its end.
