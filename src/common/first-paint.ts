@@ -28,9 +28,17 @@ export class FirstPaint {
   /** Bumped by every `forget`, so a copy put together across one is not kept. */
   private forgetCount = 0;
 
-  /** Every erasure or replacement of the cache and every settings save, in any tab, drops the copy. */
+  /**
+   * Every erasure or replacement of the cache, every settings save and every
+   * course hidden or brought back, in any tab, drops the copy: it no longer
+   * stands for what the screen shows.
+   */
   constructor() {
-    inject(StoreChanges).changes.subscribe(() => this.forget());
+    inject(StoreChanges).changes.subscribe(({ what }) => {
+      if (what !== 'lesson-changes' && what !== 'reminders') {
+        this.forget();
+      }
+    });
   }
 
   /**

@@ -66,6 +66,7 @@ export function lessonFromAnswer(element: unknown, shift: number): Lesson | unde
   if (date === undefined) {
     return undefined;
   }
+  const group = text(fields['group']);
   return {
     classroom: text(fields['auditorium']),
     startTime: shownLessonTime(fields['beginLesson'], shift),
@@ -75,6 +76,7 @@ export function lessonFromAnswer(element: unknown, shift: number): Lesson | unde
     discipline: text(fields['discipline']),
     type: text(fields['kindOfWork']),
     instructor: { name: text(fields['lecturer']), id: identifier(fields['lecturerOid']) },
+    ...(group === '' ? {} : { group }),
   };
 }
 

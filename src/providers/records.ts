@@ -26,6 +26,12 @@ export interface Lesson {
   discipline: string;
   type: string;
   instructor: LessonInstructor;
+  /**
+   * The groups or the stream the lesson is for, as the answer names them
+   * ("ПИ-25-1, ПИ-25-2"); absent when the answer names none. Days cached by
+   * older builds have none.
+   */
+  group?: string;
 }
 
 export interface DayLessons {

@@ -5,11 +5,16 @@ import { Observable, Subject } from 'rxjs';
  * What changed in the local store beyond a plain addition:
  * - 'settings': the settings were saved;
  * - 'schedule-cache': the personal timetable cache was erased or replaced;
+ * - 'hidden-courses': a course was hidden from the personal timetable or
+ *   brought back;
+ * - 'lesson-changes': the marks of changed lessons were recorded or dismissed;
+ * - 'reminders': the reminder choice was saved;
  * - 'everything': the lasting store opened late, after the app had gone on
  *   with a store of the session's own, so every stored value may differ from
  *   what the screens read.
  */
-export type StoreChangeKind = 'settings' | 'schedule-cache' | 'everything';
+export type StoreChangeKind =
+  'settings' | 'schedule-cache' | 'hidden-courses' | 'lesson-changes' | 'reminders' | 'everything';
 
 export interface StoreChange {
   readonly what: StoreChangeKind;
@@ -25,7 +30,14 @@ export interface StoreChange {
 /** The name of the channel the app's tabs tell each other their changes on. */
 export const STORE_CHANGES_CHANNEL = 'mivo-velmora-store-changes';
 
-const KINDS: readonly StoreChangeKind[] = ['settings', 'schedule-cache', 'everything'];
+const KINDS: readonly StoreChangeKind[] = [
+  'settings',
+  'schedule-cache',
+  'hidden-courses',
+  'lesson-changes',
+  'reminders',
+  'everything',
+];
 
 /**
  * The store's announcements, in this tab and between the tabs of one

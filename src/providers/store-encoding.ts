@@ -304,6 +304,7 @@ function encodeLesson(lesson: Lesson): JsonRecord {
     discipline: lesson.discipline,
     type: lesson.type,
     instructor: copyKeeping(lesson.instructor, LESSON_INSTRUCTOR_READ),
+    ...(lesson.group === undefined ? {} : { group: lesson.group }),
   };
 }
 
@@ -345,6 +346,9 @@ function decodeLesson(value: unknown): Lesson | undefined {
     discipline: texts.discipline,
     type: texts.type,
     instructor: copyKeeping(instructor, LESSON_INSTRUCTOR_READ) as unknown as LessonInstructor,
+    ...(typeof value['group'] === 'string' && value['group'] !== ''
+      ? { group: value['group'] }
+      : {}),
   };
 }
 
