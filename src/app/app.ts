@@ -124,6 +124,14 @@ export class App {
   }
 
   initializePages(): void {
+    this.appNavigation.menuScreenRequested
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        const settings = this.commonPages.find((entry) => entry.component === SETTINGS_SCREEN);
+        if (settings) {
+          void this.openPage(settings);
+        }
+      });
     this.commonPages = [
       { title: 'SCHEDULE', component: ScreenKind.eager(PersonalSchedulePage), icon: 'apps' },
       { title: 'SEARCH', component: SEARCH_SCREEN, icon: 'search' },

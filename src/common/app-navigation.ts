@@ -1,5 +1,9 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { SCREEN_LOADER, type ScreenName } from './screen-names';
+
+/** The screens of the side menu that other screens send the user to. */
+export type MenuScreenName = 'settings';
 
 /** The part of Ionic's navigation element the screens use. */
 export interface NavigationStack {
@@ -16,9 +20,18 @@ export interface NavigationStack {
 export class AppNavigation {
   private readonly screens = inject(SCREEN_LOADER);
   private stack: NavigationStack | undefined;
+  private readonly menuScreenRequests = new Subject<MenuScreenName>();
+
+  /** A screen asks for a screen of the side menu; the shell opens it as its menu row would. */
+  readonly menuScreenRequested: Observable<MenuScreenName> = this.menuScreenRequests.asObservable();
 
   attach(stack: NavigationStack): void {
     this.stack = stack;
+  }
+
+  /** Opens a screen of the side menu as the new root, as a tap on its row does. */
+  openMenuScreen(screen: MenuScreenName): void {
+    this.menuScreenRequests.next(screen);
   }
 
   /** Resolves with false, and pushes nothing, when the screen's code cannot be fetched. */

@@ -10,6 +10,7 @@ import { FirstPaint } from '../../common/first-paint';
 import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../../common/shown-week-copy';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
+import { UserData } from '../../providers/user-data';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { NetworkStatus } from '../timetable/network-status';
 import {
@@ -33,6 +34,7 @@ describe('PersonalSchedulePage', () => {
   let host: ComponentFixture<NavigationHost>;
   let scrollToCurrentDay: ReturnType<typeof vi.spyOn>;
   let toasts: ReturnType<typeof vi.spyOn>;
+  let email: string;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -42,6 +44,10 @@ describe('PersonalSchedulePage', () => {
     scheduleData.lastUpdated = new Date(2020, 0, 30, 8);
     storeChanges = new Subject();
     online = signal(true);
+    email = 'ivanova.ab@students.velmora.ru';
+    vi.spyOn(UserData.prototype, 'getSettings').mockImplementation(() =>
+      Promise.resolve({ language: 'en', timeZone: '0', email }),
+    );
     scrollToCurrentDay = vi
       .spyOn(DayListView.prototype, 'scrollToCurrentDay')
       .mockResolvedValue(undefined);
@@ -77,7 +83,7 @@ describe('PersonalSchedulePage', () => {
 
   const page = () => host.nativeElement.querySelector('app-personal-schedule-page') as HTMLElement;
   const asked = () => scheduleData.asked.map(weekText);
-  const headers = () => [...page().querySelectorAll('.day-header')].map(text);
+  const headers = () => [...page().querySelectorAll('.day-header .day-date')].map(text);
   const lastUpdated = () => text(page().querySelector('.last-updated'));
   const freshness = () => text(page().querySelector('ion-header .freshness'));
   /** What stands in the list besides the days. */
@@ -151,6 +157,20 @@ describe('PersonalSchedulePage', () => {
       scheduleData.asked[0].answerNoDays();
       await settle();
       expect(states()).toEqual({ spinner: false, noSchedule: true, failed: [] });
+    });
+
+    it('without an e-mail, says where to enter one instead of showing the answer, and still asks', async () => {
+      email = '';
+      await open();
+      scheduleData.asked[0].answer();
+      await settle();
+      expect(asked()).toEqual(['2020-1-26..2020-2-1']);
+      expect(headers()).toEqual([]);
+      expect(states().noSchedule).toBe(false);
+      expect(text(page().querySelector('.no-email p'))).toBe(
+        'Enter your university e-mail in Settings to see your timetable',
+      );
+      expect(text(page().querySelector('.no-email ion-button'))).toBe('Open Settings');
     });
 
     it('shows a first week that failed as its failure row, not "No Schedule", and Retry brings it', async () => {
@@ -275,7 +295,11 @@ describe('PersonalSchedulePage', () => {
 
       scheduleData.lastUpdated = undefined;
       storeChanges.next({ what, from: 'elsewhere' });
+      // A settings save elsewhere is told twice, settings then cache: the list starts again once.
+      storeChanges.next({ what: 'schedule-cache', from: 'elsewhere' });
       await settle();
+      expect(asked()).toHaveLength(3);
+      await new Promise((resolve) => setTimeout(resolve, 120));
 
       expect(headers()).toEqual([]);
       expect(states().spinner).toBe(true);

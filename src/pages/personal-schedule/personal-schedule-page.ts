@@ -21,21 +21,35 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
+import { AppNavigation } from '../../common/app-navigation';
 import { DisplayLanguage } from '../../common/display-language';
 import { FirstScreenSettled } from '../../common/first-screen-settled';
 import { SpokenName } from '../../common/spoken-name';
-import type { DayLessons } from '../../providers/records';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
+import { HiddenCourses } from '../../providers/hidden-courses';
+import type { DayLessons, Lesson } from '../../providers/records';
+import { receiverType } from '../../providers/schedule-protocol';
 import { StoreChanges } from '../../providers/store-changes';
+import { UserData } from '../../providers/user-data';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { NO_LESSONS } from '../timetable/day-list-view/row-decorations';
 import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
 import { NetworkStatus } from '../timetable/network-status';
 import { TimeShift } from '../timetable/time-shift';
+import { currentWeek } from '../timetable/week-interval';
 import { type LoadCompletion, type RefreshOutcome, WeekList } from '../timetable/week-list';
 import { freshnessLine, lastUpdatedText } from './freshness';
+import { HideCourseSheet } from './hide-course-sheet';
+import { shownLessons } from './hidden-lessons';
 import { PersonalScheduleService } from './personal-schedule-service';
 
 /** How often the "Last Updated" phrase is worked out again while the screen is open. */
 const LAST_UPDATED_TICK_MS = 30_000;
+/**
+ * A settings save elsewhere announces the settings and then the emptied
+ * cache: changes that close together start the list again once.
+ */
+const CHANGES_ELSEWHERE_SETTLE_MS = 100;
 
 /**
  * The user's own timetable, week by week from the current week on; weeks
@@ -48,13 +62,18 @@ const LAST_UPDATED_TICK_MS = 30_000;
  * Another tab may save settings or erase or replace the cache, and the
  * lasting store may open late: the weeks shown may then no longer be the
  * cache's, so the list starts again from the cache.
+ *
+ * Hidden courses leave the list, its marks and the first paint's copy, but
+ * never the cache; a line in each week that hides some shows them, greyed,
+ * on request. Without an e-mail in the settings the screen says where to
+ * enter one rather than showing what the service answers for none.
  */
 @Component({
   selector: 'app-personal-schedule-page',
   templateUrl: './personal-schedule-page.html',
   styleUrl: './personal-schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PersonalScheduleService, TimeShift, ProgressClock],
+  providers: [PersonalScheduleService, TimeShift, ProgressClock, HideCourseSheet],
   imports: [
     IonHeader,
     IonToolbar,
@@ -80,6 +99,11 @@ export class PersonalSchedulePage {
   protected readonly timeShift = inject(TimeShift).hours;
   protected readonly clock = inject(ProgressClock).now;
   private readonly dayList = viewChild(DayListView);
+  private readonly hiddenCourses = inject(HiddenCourses);
+  private readonly hideCourseSheet = inject(HideCourseSheet);
+  private readonly userData = inject(UserData);
+  private readonly staffMailDomain = inject(APP_CONFIGURATION).staffMailDomain;
+  private readonly appNavigation = inject(AppNavigation);
 
   protected readonly weeks = new WeekList(this.personalScheduleService);
   protected readonly schedule = this.weeks.days;
@@ -88,7 +112,21 @@ export class PersonalSchedulePage {
   protected readonly loadingFirstWeek = computed(() => this.weeks.firstWeek() === 'loading');
   /** Only an answer without days means there is no timetable; a failure says so itself. */
   protected readonly noSchedule = computed(
-    () => this.weeks.firstWeek() === 'arrived' && this.schedule().length === 0,
+    () =>
+      this.weeks.firstWeek() === 'arrived' && this.schedule().length === 0 && !this.emailMissing(),
+  );
+  protected readonly showingHidden = signal(false);
+  private readonly shown = computed(() =>
+    shownLessons(this.schedule(), this.hiddenCourses.list(), this.showingHidden()),
+  );
+  /** No e-mail is set: the screen asks for one instead of showing the answer for none. */
+  protected readonly emailMissing = signal(false);
+  /** A staff member's own timetable names the groups on each row: their own name says nothing. */
+  protected readonly ownStaffTimetable = signal(false);
+  protected readonly shownDays = computed(() => (this.emailMissing() ? [] : this.shown().days));
+  protected readonly hiddenPerWeek = computed(() => this.shown().hiddenPerWeek);
+  protected readonly dimmedLessons = computed(() =>
+    this.showingHidden() ? this.shown().hidden : NO_LESSONS,
   );
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
   /**
@@ -120,6 +158,7 @@ export class PersonalSchedulePage {
     this.keepLastUpdatedPhraseCurrent();
     this.endFirstPaintWithTheScreen();
     this.reloadOnChangesElsewhere();
+    this.keepFirstPaintAfterHiding();
   }
 
   /**
@@ -131,6 +170,7 @@ export class PersonalSchedulePage {
     const generation = this.listGeneration;
     this.personalScheduleService.initTimeIntervals();
     this.weeks.restart();
+    void this.readWhoseTimetable(generation);
     const shown = this.weeks
       .whenFirstWeekArrives()
       .then((week) => this.showFirstWeek(week, generation));
@@ -175,6 +215,20 @@ export class PersonalSchedulePage {
       .catch((error: unknown) => console.warn('The export dialog could not be opened', error));
   }
 
+  toggleHidden(): void {
+    this.showingHidden.update((showing) => !showing);
+  }
+
+  offerToHide(lesson: Lesson): void {
+    this.hideCourseSheet
+      .offerFor(lesson)
+      .catch((error: unknown) => console.warn('Hiding could not be offered', error));
+  }
+
+  openSettings(): void {
+    this.appNavigation.openMenuScreen('settings');
+  }
+
   showOnAMap(address: string): void {
     this.personalScheduleService
       .presentMapInterface(address)
@@ -195,10 +249,7 @@ export class PersonalSchedulePage {
 
   /** Keeps the week for the next start's first paint, shows the cache's age and scrolls to today. */
   private async showFirstWeek(week: readonly DayLessons[], generation: number): Promise<void> {
-    void this.personalScheduleService.keepForFirstPaint(
-      week,
-      () => generation === this.listGeneration,
-    );
+    void this.keepForFirstPaint(week, generation);
     // A screen replaced before its first week settled has no view left to render.
     if (!(await this.showLastUpdatedDate(generation)) || this.destroyRef.destroyed) {
       return;
@@ -207,6 +258,50 @@ export class PersonalSchedulePage {
       afterNextRender(() => rendered(), { injector: this.injector }),
     );
     await this.scrollToCurrentDay();
+  }
+
+  /** The first paint shows what this screen shows: without the hidden courses. */
+  private async keepForFirstPaint(week: readonly DayLessons[], generation: number): Promise<void> {
+    await this.hiddenCourses.whenLoaded();
+    if (generation !== this.listGeneration || this.emailMissing()) {
+      return;
+    }
+    await this.personalScheduleService.keepForFirstPaint(
+      shownLessons(week, this.hiddenCourses.list(), false).days,
+      () => generation === this.listGeneration,
+    );
+  }
+
+  /**
+   * A hide or a course brought back drops the first paint's copy (in any
+   * tab); the screen keeps a new one of the current week as it now shows.
+   */
+  private keepFirstPaintAfterHiding(): void {
+    inject(StoreChanges)
+      .changes.pipe(
+        filter((change) => change.what === 'hidden-courses'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        if (this.weeks.firstWeek() !== 'arrived') {
+          return;
+        }
+        const { startDate, endDate } = currentWeek(new Date());
+        const week = this.schedule().filter((day) => startDate <= day.date && day.date <= endDate);
+        if (week.length > 0) {
+          void this.keepForFirstPaint(week, this.listGeneration);
+        }
+      });
+  }
+
+  /** Whether an e-mail is set, and whether it is a staff member's. */
+  private async readWhoseTimetable(generation: number): Promise<void> {
+    const { email } = await this.userData.getSettings();
+    if (generation !== this.listGeneration) {
+      return;
+    }
+    this.emailMissing.set(email.trim() === '');
+    this.ownStaffTimetable.set(receiverType(email, this.staffMailDomain) === 1);
   }
 
   /** Resolves with whether the time was shown: not when the list started again meanwhile. */
@@ -226,14 +321,25 @@ export class PersonalSchedulePage {
    * first week may not come to read it after.
    */
   private reloadOnChangesElsewhere(): void {
+    let settling: ReturnType<typeof setTimeout> | undefined;
+    this.destroyRef.onDestroy(() => clearTimeout(settling));
     inject(StoreChanges)
       .changes.pipe(
-        filter((change) => change.from === 'elsewhere'),
+        filter(
+          (change) =>
+            change.from === 'elsewhere' &&
+            (change.what === 'settings' ||
+              change.what === 'schedule-cache' ||
+              change.what === 'everything'),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe(() => {
-        this.initializeComponent();
-        void this.showLastUpdatedDate(this.listGeneration);
+        clearTimeout(settling);
+        settling = setTimeout(() => {
+          this.initializeComponent();
+          void this.showLastUpdatedDate(this.listGeneration);
+        }, CHANGES_ELSEWHERE_SETTLE_MS);
       });
   }
 

@@ -390,18 +390,143 @@ describe('DayListView', () => {
       },
     );
 
-    it('elsewhere, nothing in a row reacts', async () => {
-      const view = await render([day(new Date(2020, 0, 27), [lesson()])]);
-      const taps = vi.fn();
-      view.addressTap.subscribe(taps);
+    it('a tap anywhere else on a row, or on its discipline button, asks for that lesson; the address does not', async () => {
+      const first = lesson();
+      const second = lesson({ discipline: 'Физика' });
+      const view = await render([day(new Date(2020, 0, 27), [first, second])], {
+        addressesOpenMap: true,
+      });
+      const details = vi.fn();
+      view.lessonTap.subscribe(details);
 
-      const row = element.querySelector('.lesson')!;
-      expect(row.querySelector('button, [role="button"], [tabindex]')).toBeNull();
-      expect(row.matches('[role="button"], [tabindex]')).toBe(false);
-      for (const line of row.querySelectorAll<HTMLElement>('.texts > *')) {
-        line.click();
-      }
-      expect(taps).not.toHaveBeenCalled();
+      const [firstRow, secondRow] = element.querySelectorAll<HTMLElement>('.lesson');
+      firstRow.querySelector<HTMLElement>('.instructor')!.click();
+      secondRow.querySelector<HTMLButtonElement>('button.lesson-details')!.click();
+      firstRow.querySelector<HTMLButtonElement>('button.address')!.click();
+      element.querySelector<HTMLElement>('.day-header')!.click();
+
+      expect(details.mock.calls).toEqual([[first], [second]]);
+    });
+
+    it('a long press or a context menu asks for more only where the screen offers it, and the press is no tap', async () => {
+      const held = lesson();
+      const view = await render([day(new Date(2020, 0, 27), [held])], { lessonsHoldable: true });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const holds = vi.fn();
+      const details = vi.fn();
+      view.lessonHold.subscribe(holds);
+      view.lessonTap.subscribe(details);
+      const row = element.querySelector<HTMLElement>('.lesson .type')!;
+      const press = (type: string, x = 10) =>
+        row.dispatchEvent(
+          Object.assign(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10 }), {
+            pointerId: 1,
+          }),
+        );
+
+      press('pointerdown');
+      vi.advanceTimersByTime(600);
+      press('pointerup');
+      row.click();
+      press('pointerdown');
+      press('pointermove', 40);
+      vi.advanceTimersByTime(600);
+      row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+
+      expect(holds.mock.calls).toEqual([[held], [held]]);
+      expect(details).not.toHaveBeenCalled();
+
+      vi.useRealTimers();
+      await update('lessonsHoldable', false);
+      const unoffered = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      row.dispatchEvent(unoffered);
+      expect(unoffered.defaultPrevented).toBe(false);
+      expect(holds).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('what the personal screen adds to the rows', () => {
+    const monday = new Date(2020, 0, 27);
+
+    it('marks a new lesson, strikes the old time and room of a changed one, and shows a gone one as cancelled', async () => {
+      const added = lesson({ discipline: 'Физика' });
+      const moved = lesson({ startTime: '10:40', endTime: '12:10' });
+      const gone = lesson({ discipline: 'История', classroom: '105' });
+      await render([day(monday, [added, moved])], {
+        changeMarks: new Map([
+          [
+            monday.getTime(),
+            {
+              rows: new Map([
+                [
+                  added,
+                  {
+                    change: { kind: 'added' },
+                    moved: false,
+                    roomChanged: false,
+                    instructorChanged: false,
+                  },
+                ],
+                [
+                  moved,
+                  {
+                    change: { kind: 'updated', previous: lesson({ classroom: '210' }) },
+                    moved: true,
+                    roomChanged: true,
+                    instructorChanged: false,
+                  },
+                ],
+              ]),
+              cancelled: [gone],
+            },
+          ],
+        ]),
+      });
+
+      const [newRow, movedRow, cancelledRow] = [...element.querySelectorAll('.lesson')];
+      expect(text(newRow.querySelector('.change-mark'))).toBe('New');
+      expect(newRow.querySelector('del')).toBeNull();
+      expect(text(movedRow.querySelector('.change-mark'))).toBe('Changed');
+      expect([...movedRow.querySelectorAll('del.old-value')].map(text)).toEqual([
+        'was 9:00–10:30',
+        'was ул. Ленина, 1, 210',
+      ]);
+      expect(cancelledRow.classList).toContain('cancelled');
+      expect(text(cancelledRow.querySelector('.change-mark'))).toBe('Cancelled');
+      expect(text(cancelledRow.querySelector('del h3'))).toBe('История');
+      expect(cancelledRow.querySelector('button')).toBeNull();
+    });
+
+    it("marks today's header in words and greys today's ended lessons, in the zone of the shown times", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // 11:00 at +3 is 13:00 at +5: the first lesson has ended at both, the second only at +5.
+      vi.setSystemTime(new Date(Date.UTC(2020, 0, 28, 8)));
+      const early = lesson({ date: new Date(2020, 0, 28), startTime: '9:00', endTime: '10:30' });
+      const later = lesson({ date: new Date(2020, 0, 28), startTime: '11:40', endTime: '12:50' });
+      await render([day(monday), day(new Date(2020, 0, 28), [early, later])]);
+      const todayHeader = () => element.querySelector('.day-header.today');
+      const dimmed = () => element.querySelectorAll('.lesson.dimmed').length;
+
+      expect(text(todayHeader())).toMatch(/^Tuesday, 28 January 2020\s*Today$/);
+      expect(headers()).toHaveLength(2);
+      expect(dimmed()).toBe(1);
+      await update('timeShift', 2);
+      expect(dimmed()).toBe(2);
+    });
+
+    it('says how many lessons a week hides, and its button asks to show or hide them', async () => {
+      const view = await render(weekOf27January(), {
+        hiddenPerWeek: new Map([[new Date(2020, 0, 26).getTime(), 2]]),
+      });
+      const toggles = vi.fn();
+      view.toggleHidden.subscribe(toggles);
+      const line = () => element.querySelector('.week > .hidden-line');
+
+      expect(text(line())).toMatch(/^2 hidden this week ·\s+Show$/);
+      line()!.querySelector('button')!.click();
+      await update('showingHidden', true);
+      expect(text(line()!.querySelector('button'))).toBe('Hide');
+      expect(toggles).toHaveBeenCalledTimes(1);
     });
   });
 

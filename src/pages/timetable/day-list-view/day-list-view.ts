@@ -24,17 +24,20 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { DayLessons } from '../../../providers/records';
+import type { DayLessons, Lesson } from '../../../providers/records';
 import { currentDayOf, indexOfDay } from '../current-day';
 import type { KindFilter } from '../kind-filter';
+import { zoneDateOf } from '../lesson-progress/lesson-progress';
 import { LessonMarks } from '../lesson-progress/lesson-marks';
 import type { WeekInterval } from '../week-interval';
 import type { FailedWeek, LoadCompletion } from '../week-list';
-import { AddressTaps } from './address-taps';
 import { DayGroup } from './day-group';
+import { lessonsEndedToday, sameLessonSet } from './ended-today';
 import { FailedWeekRow } from './failed-week-row';
 import { weeksOfDays } from './day-weeks';
 import { LayoutAhead } from './layout-ahead';
+import { LessonTaps } from './lesson-taps';
+import { type DayChangeMarks, NO_CHANGE_MARKS, NO_LESSONS } from './row-decorations';
 import { pageScrolling, scrollToDay } from './scroll-to-day';
 
 /**
@@ -69,9 +72,9 @@ import { pageScrolling, scrollToDay } from './scroll-to-day';
     FailedWeekRow,
   ],
   host: { '[attr.data-kind-filter]': 'currentKindFilter()' },
-  providers: [{ provide: AddressTaps, useExisting: forwardRef(() => DayListView) }],
+  providers: [{ provide: LessonTaps, useExisting: forwardRef(() => DayListView) }],
 })
-export class DayListView implements AddressTaps {
+export class DayListView implements LessonTaps {
   private readonly content = viewChild.required(IonContent);
   private readonly dayGroups = viewChildren<string, ElementRef<HTMLElement>>('dayGroup', {
     read: ElementRef,
@@ -106,6 +109,18 @@ export class DayListView implements AddressTaps {
   readonly showFloatingButton = input(false);
   /** Only the personal screen opens the building map from a lesson's address. */
   readonly addressesOpenMap = input(false);
+  /** Changes since the copy held before, by the day's time; days without any have none. */
+  readonly changeMarks = input<ReadonlyMap<number, DayChangeMarks>>(new Map());
+  /** Rows the screen shows greyed (hidden courses shown on request). */
+  readonly dimmedLessons = input<ReadonlySet<Lesson>>(NO_LESSONS);
+  /** How many lessons the screen hides, by the week's Sunday as a time; weeks hiding none are absent. */
+  readonly hiddenPerWeek = input<ReadonlyMap<number, number>>(new Map());
+  /** Whether the hidden lessons are shown, greyed. */
+  readonly showingHidden = input(false);
+  /** Whether each row names the groups it is for. */
+  readonly showGroups = input(false);
+  /** Whether a long press on a row asks the screen for more. */
+  readonly lessonsHoldable = input(false);
 
   readonly loadPreviousWeek = output();
   readonly loadNextWeek = output<LoadCompletion>();
@@ -113,6 +128,12 @@ export class DayListView implements AddressTaps {
   readonly addressTap = output<string>();
   /** The failed week whose Retry button was pressed. */
   readonly retryWeek = output<WeekInterval>();
+  /** A tap on a lesson's row, not on its address. */
+  readonly lessonTap = output<Lesson>();
+  /** A long press on a lesson's row, when `lessonsHoldable`. */
+  readonly lessonHold = output<Lesson>();
+  /** The "Show" or "Hide" of the hidden lessons' line. */
+  readonly toggleHidden = output();
 
   /** The failed weeks earlier than every loaded day, and the others. */
   protected readonly failedWeeksAround = computed(() => {
@@ -131,6 +152,17 @@ export class DayListView implements AddressTaps {
     timeShift: this.timeShift,
   });
 
+  /** Today in the zone of the shown times, as the marks count it; changes only at midnight. */
+  protected readonly todayTime = computed(() =>
+    zoneDateOf(this.clock()(), this.timeShift()).getTime(),
+  );
+  /** Today's ended lessons, greyed; the set changes only when a lesson ends. */
+  private readonly endedToday = computed(
+    () => lessonsEndedToday(this.days(), this.clock()(), this.timeShift()),
+    { equal: sameLessonSet },
+  );
+  protected readonly noChangeMarks = NO_CHANGE_MARKS;
+
   private readonly layoutAhead = new LayoutAhead();
 
   constructor() {
@@ -143,8 +175,26 @@ export class DayListView implements AddressTaps {
     inject(DestroyRef).onDestroy(() => this.layoutAhead.stop());
   }
 
-  tapAddress(address: string): void {
-    this.addressTap.emit(address);
+  tapAddress(lesson: Lesson): void {
+    this.addressTap.emit(lesson.address);
+  }
+
+  tapLesson(lesson: Lesson): void {
+    this.lessonTap.emit(lesson);
+  }
+
+  holdLesson(lesson: Lesson): void {
+    this.lessonHold.emit(lesson);
+  }
+
+  /** The greyed rows of `day`: today's ended lessons, and the hidden ones shown on request. */
+  protected dimmedOf(day: DayLessons): ReadonlySet<Lesson> {
+    const screens = this.dimmedLessons();
+    const ended = day.date.getTime() === this.todayTime() ? this.endedToday() : NO_LESSONS;
+    if (ended.size === 0) {
+      return screens;
+    }
+    return screens.size === 0 ? ended : new Set([...ended, ...screens]);
   }
 
   scrollToTop(): Promise<void> {
