@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { SIGNED_IN_STATE } from './e2e/support/signed-in-state';
 import { QUIET_CHROMIUM_FLAGS, findChromium } from './scripts/chromium';
 
 // Another port pair and build folder let a second run go on beside this one
@@ -18,7 +19,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
+  globalSetup: './e2e/global-setup.ts',
   use: {
+    storageState: SIGNED_IN_STATE,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'retain-on-failure',
     // The production build registers a service worker. Once it controls a

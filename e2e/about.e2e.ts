@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { test } from './support/mail-app';
 import { openFromMenu } from './support/side-menu';
+import { TEST_EMAIL } from './support/signed-in-state';
 
 async function openAboutScreen(page: Page) {
   await page.goto('/');
@@ -32,7 +33,7 @@ test.describe('the about screen', () => {
       page,
     }) => {
       await seedStoreBeforeStart(page, {
-        settings: { language: shown.language, timeZone: '0', email: '' },
+        settings: { language: shown.language, timeZone: '0', email: TEST_EMAIL },
       });
       const screen = await openAboutScreen(page);
 

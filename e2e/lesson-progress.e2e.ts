@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { seedStoreBeforeStart } from './support/app-store';
 import { cachedDay } from './support/cached-days';
 import { standin } from './support/standin';
+import { TEST_EMAIL } from './support/signed-in-state';
 
 function lesson(startTime: string, endTime: string, discipline: string) {
   return { classroom: '301', startTime, endTime, address: 'ул. Ленина, 1', discipline };
@@ -17,7 +18,7 @@ test('marks the lesson in progress in the zone of the time-zone choice and follo
   // Times cached under the "+5" choice; 6:35 UTC is 11:35 there, whatever the phone's zone.
   await page.clock.install({ time: new Date('2020-01-27T06:35:00Z') });
   await seedStoreBeforeStart(page, {
-    settings: { language: 'en', timeZone: '2', email: '' },
+    settings: { language: 'en', timeZone: '2', email: TEST_EMAIL },
     scheduleCache: [
       cachedDay(new Date(2020, 0, 27), [
         lesson('11:00', '12:30', 'Physics'),

@@ -13,6 +13,7 @@ import {
 import { CALENDAR, PERSONAL } from './support/service-paths';
 import { STANDIN_PORT, STANDIN_URL, requestsTo, standin } from './support/standin';
 import { timetableScreen } from './support/timetable-screen';
+import { SIGNED_IN_SETTINGS, TEST_EMAIL } from './support/signed-in-state';
 
 const personalScreen = (page: Page) => timetableScreen(page, 'app-personal-schedule-page');
 
@@ -52,7 +53,9 @@ test.describe('the personal timetable', () => {
     const link = await exportedLink(page);
     expect(link.origin).toBe(`http://localhost:${STANDIN_PORT}`);
     expect(link.pathname).toBe(CALENDAR);
-    expect(link.search).toBe('?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=');
+    expect(link.search).toBe(
+      `?fromdate=2020.1.26&todate=2020.2.1&receivertype=0&email=${TEST_EMAIL}`,
+    );
   });
 
   test('exports every week asked for: two earlier and one later', async ({ page }) => {
@@ -100,7 +103,7 @@ test.describe('the personal timetable', () => {
     await expect(page.locator('.last-updated')).toHaveCount(0);
     await expect(page.locator('ion-header .freshness')).toHaveCount(0);
     await expect(previousWeekButton(page)).toBeVisible();
-    expect(await dumpStore(page)).toEqual({});
+    expect(await dumpStore(page)).toEqual({ settings: SIGNED_IN_SETTINGS });
 
     await page.unrouteAll();
     await screen.failedWeek('2020-01-26').getByRole('button', { name: 'Retry' }).click();
@@ -252,7 +255,7 @@ test.describe('seeded cache', () => {
 test.describe('the stored language at start', () => {
   test('shows the cached days with Russian dates and texts', async ({ page }) => {
     await seedStoreBeforeStart(page, {
-      settings: { language: 'ru', timeZone: '0', email: '' },
+      settings: { language: 'ru', timeZone: '0', email: TEST_EMAIL },
       scheduleCache: [cachedDay(new Date(2020, 0, 27))],
     });
     await page.goto('/');

@@ -11,6 +11,7 @@ import { someGroup, someInstructor } from './support/service-lists';
 import { GROUPS, LECTURERS, LESSONS } from './support/service-paths';
 import { openFromMenu } from './support/side-menu';
 import { requestsTo, standin } from './support/standin';
+import { TEST_EMAIL } from './support/signed-in-state';
 
 async function openSearch(page: Page) {
   await page.goto('/');
@@ -84,7 +85,7 @@ test.describe('search', () => {
 
   test('a recent entry opens its timetable without a list request', async ({ page }) => {
     await seedStoreBeforeStart(page, {
-      settings: { language: 'ru', timeZone: '0', email: '' },
+      settings: { language: 'ru', timeZone: '0', email: TEST_EMAIL },
       gr_searches: [{ number: 'ПИ-21-1', groupOid: 'a&b', faculty: 'ФИТ' }],
     });
     await page.goto('/');

@@ -14,6 +14,7 @@ import {
 } from './support/settings-screen';
 import { openFromMenu } from './support/side-menu';
 import { requestsTo, standin } from './support/standin';
+import { SIGNED_IN_SETTINGS } from './support/signed-in-state';
 
 const CACHE_KEYS = ['scheduleCache', 'scheduleLastUpdatedDate'];
 const STORED_SETTINGS = { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' };
@@ -32,12 +33,19 @@ async function currentWeekRequests() {
   );
 }
 
-test.describe('the settings screen', () => {
-  test('shows "Email is required" after SAVE while the e-mail is empty, and only then', async ({
+test.describe('the first start, with nothing stored', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the timetable asks for an e-mail, and Settings shows "Email is required" after SAVE while it is empty, and only then', async ({
     page,
   }) => {
     await page.goto('/');
-    await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+    // The request is still sent and cached; its answer for no address is not shown.
+    const noEmail = page.locator('app-personal-schedule-page .no-email');
+    await expect(noEmail).toContainText(
+      'Enter your university e-mail in Settings to see your timetable',
+    );
+    await expect(dayHeaders(page)).toHaveCount(0);
     await expect.poll(async () => Object.keys(await dumpStore(page)).sort()).toEqual(CACHE_KEYS);
     await openSettingsScreen(page);
     await expect(settingsScreen(page).locator('ion-select.language-select')).toHaveText(/English/);
@@ -65,6 +73,14 @@ test.describe('the settings screen', () => {
     await expect(emailNote(page)).toBeVisible();
   });
 
+  test("the timetable's button opens Settings", async ({ page }) => {
+    await page.goto('/');
+    await page.locator('app-personal-schedule-page .no-email ion-button').click();
+    await expect(emailField(page)).toBeVisible();
+  });
+});
+
+test.describe('the settings screen', () => {
   test('names the e-mail field for screen readers and asks for the e-mail keyboard', async ({
     page,
   }) => {
@@ -209,6 +225,6 @@ test.describe('the settings screen', () => {
     await expect(page.locator('app-personal-schedule-page ion-title')).toHaveText('Schedule');
     await expect.poll(() => currentWeekQueries.length).toBe(2);
     expect(currentWeekQueries[1]).toBe(currentWeekQueries[0]);
-    expect(await dumpStore(page)).toEqual({});
+    expect(await dumpStore(page)).toEqual({ settings: SIGNED_IN_SETTINGS });
   });
 });

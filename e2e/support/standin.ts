@@ -36,9 +36,25 @@ export const standin = {
   hostile: (setting: { on: boolean; paths?: string[] }) => control('hostile', setting),
   /** The statuses the stand-in map library gives its routes and its geocoder. */
   maps: (settings: Record<string, unknown>) => control('maps', settings),
+  /**
+   * From now on the personal timetable of `email` answers as revised: on
+   * `date` (its local calendar date), or else on the first day with two
+   * lessons of each range asked for, the first lesson is in room "999" and
+   * the second is gone. A reset ends it.
+   */
+  changeLessons: (email: string, date?: Date) =>
+    control('changes', date === undefined ? { email } : { email, date: calendarDate(date) }),
   requests: async (): Promise<RecordedRequest[]> =>
     (await control('requests')) as RecordedRequest[],
 };
+
+/** The room a revised lesson moves to; see `standin.changeLessons`. */
+export const CHANGED_ROOM = '999';
+
+function calendarDate(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
 
 /** The requests the stand-in has had for `path`, in the order they came. */
 export async function requestsTo(path: string): Promise<RecordedRequest[]> {

@@ -1,5 +1,6 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from './platform-store';
 import type { DayLessons, Lesson, Settings } from './records';
 import { ScheduleData } from './schedule-data';
 import { ScheduleServiceError, type ScheduleServiceFailure } from './schedule-service-error';
@@ -553,5 +554,74 @@ describe('ScheduleData refresh of the personal timetable', () => {
     expect(await userData.getSchdeuleLastUpdatedDate()).toEqual(before);
     // Fetched for ivanov, so not shown to petrov.
     expect(await everything()).toEqual([]);
+  });
+});
+
+describe('ScheduleData refresh of several weeks', () => {
+  const nextSunday = new Date(2017, 8, 10);
+  const nextSaturday = new Date(2017, 8, 16);
+  const ranges = [
+    { startDate: sunday, endDate: saturday },
+    { startDate: nextSunday, endDate: nextSaturday },
+  ];
+  const nextPersonalUrl = personalUrl(2).replace(period, 'fromdate=2017.9.10&todate=2017.9.16');
+  const everything = () => userData.getScheduleCache(new Date(2000, 0, 1), new Date(2100, 0, 1));
+
+  async function cacheFirstWeek(): Promise<void> {
+    const first = scheduleData.getPersonalSchedule(sunday, saturday);
+    await answer([answerLesson('2017.9.5', '09:00', '10:20', 'Algebra')]);
+    await first;
+  }
+
+  it('replaces the cache only once every week has arrived, with all their days, and records the changes', async () => {
+    setUp();
+    userData.setSettings(settings());
+    await cacheFirstWeek();
+
+    const refreshed = scheduleData.refreshPersonalRanges(ranges);
+    await settle();
+    const [first, second] = [
+      httpTesting.expectOne(personalUrl(2)),
+      httpTesting.expectOne(nextPersonalUrl),
+    ];
+    second.flush(JSON.stringify([answerLesson('2017.9.12', '09:00', '10:20', 'Optics')]));
+    await settle();
+    expect((await everything()).map((day) => day.date.getDate())).toEqual([4, 5, 6, 7, 8, 9]);
+    first.flush(JSON.stringify([answerLesson('2017.9.5', '11:00', '12:20', 'Algebra')]));
+    const days = await refreshed;
+
+    expect(days.map((day) => day.date.getDate())).toEqual([
+      4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16,
+    ]);
+    expect(await everything()).toEqual(days);
+    const changes = (await TestBed.inject(KEY_VALUE_STORE).get('lessonChanges')) as unknown[];
+    expect(changes).toEqual([expect.objectContaining({ kind: 'updated' })]);
+  });
+
+  it('on one failed week rejects and leaves the cache, its date and the changes as they were', async () => {
+    setUp();
+    userData.setSettings(settings());
+    await cacheFirstWeek();
+    const cachedBefore = await everything();
+    const dateBefore = await userData.getSchdeuleLastUpdatedDate();
+
+    const refreshed = scheduleData.refreshPersonalRanges(ranges);
+    await settle();
+    httpTesting.expectOne(personalUrl(2)).flush('[]');
+    httpTesting.expectOne(nextPersonalUrl).error(new ProgressEvent('error'));
+
+    await expect(refreshed).rejects.toBeInstanceOf(ScheduleServiceError);
+    expect(await everything()).toEqual(cachedBefore);
+    expect(await userData.getSchdeuleLastUpdatedDate()).toEqual(dateBefore);
+    expect(await TestBed.inject(KEY_VALUE_STORE).get('lessonChanges')).toBeUndefined();
+  });
+
+  it('with no week fetches nothing and leaves the cache alone', async () => {
+    setUp();
+    await cacheFirstWeek();
+    const cachedBefore = await everything();
+    expect(await scheduleData.refreshPersonalRanges([])).toEqual([]);
+    await settle();
+    expect(await everything()).toEqual(cachedBefore);
   });
 });

@@ -9,6 +9,12 @@ import { formatDateAccordingToServerAPI } from './service-date';
 import { SERVICE_TIME_LIMIT_MS, getJsonArray } from './service-request';
 import { UserData, timeShiftOf } from './user-data';
 
+/** A range of days, both ends included: a week of the pager fits it. */
+export interface DayRange {
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+
 /**
  * Turns a date range into the days of lessons that the timetable screens
  * show: the user's own timetable from the cache when it holds the range,
@@ -53,7 +59,8 @@ export class ScheduleData {
       return cached;
     }
     whenNotCached?.();
-    const { days, fetchedWith } = await this.fetchPersonalSchedule(from, to);
+    const fetchedWith = await this.userData.getSettings();
+    const days = await this.fetchPersonalSchedule(from, to, fetchedWith);
     await this.userData.addScheduleCache(days, generation, fetchedWith);
     return days;
   }
@@ -64,10 +71,31 @@ export class ScheduleData {
    * request rejects and leaves the cache and its last-updated time as they
    * were, so that a pull-to-refresh with no connection costs nothing.
    */
-  async refreshPersonalSchedule(start: Date, end: Date): Promise<DayLessons[]> {
-    const [from, to] = [copy(start), copy(end)];
-    const { days, fetchedWith } = await this.fetchPersonalSchedule(from, to);
-    await this.userData.replaceScheduleCache(days, fetchedWith);
+  refreshPersonalSchedule(start: Date, end: Date): Promise<DayLessons[]> {
+    return this.refreshPersonalRanges([{ startDate: start, endDate: end }]);
+  }
+
+  /**
+   * The user's own days of every range, each range fetched afresh, all with
+   * the settings read once at the call; only when every one has arrived do
+   * they replace the whole cache, in one step, dated now. One failed request
+   * rejects and caches nothing, so the cache never holds a mix of fresh and
+   * stale weeks. The days come in the order of the ranges given. No range
+   * at all fetches nothing and leaves the cache alone, rather than empty it.
+   */
+  async refreshPersonalRanges(ranges: readonly DayRange[]): Promise<DayLessons[]> {
+    if (ranges.length === 0) {
+      return [];
+    }
+    const copies = ranges.map(
+      ({ startDate, endDate }) => [copy(startDate), copy(endDate)] as const,
+    );
+    const settings = await this.userData.getSettings();
+    const weeks = await Promise.all(
+      copies.map(([from, to]) => this.fetchPersonalSchedule(from, to, settings)),
+    );
+    const days = weeks.flat();
+    await this.userData.replaceScheduleCache(days, settings);
     return days;
   }
 
@@ -98,7 +126,8 @@ export class ScheduleData {
 
   /** The user's own days of the range, always fetched; the cache is left alone. */
   async loadPersonalScheduleFromServer(start: Date, end: Date): Promise<DayLessons[]> {
-    return (await this.fetchPersonalSchedule(copy(start), copy(end))).days;
+    const settings = await this.userData.getSettings();
+    return this.fetchPersonalSchedule(copy(start), copy(end), settings);
   }
 
   formatDateAccordingToServerAPI(date: Date): string {
@@ -140,19 +169,19 @@ export class ScheduleData {
   }
 
   /**
-   * The settings are read once, for the request and the time shift alike,
-   * and handed back with the days: the cache keeps them beside the days, so
-   * that days fetched under other settings are never shown.
+   * The settings are read once by the caller, for the request and the time
+   * shift alike, and go into the cache beside the days: days fetched under
+   * other settings are never shown.
    */
   private async fetchPersonalSchedule(
     from: Date,
     to: Date,
-  ): Promise<{ days: DayLessons[]; fetchedWith: Settings }> {
-    const settings = await this.userData.getSettings();
+    settings: Settings,
+  ): Promise<DayLessons[]> {
     const url = personalLessonsUrl(this.configuration, { start: from, end: to, settings });
     const lessons = await this.fetchLessons(url);
     console.log(lessons);
-    return { days: arrangeAnswer(lessons, from, to, timeShiftOf(settings)), fetchedWith: settings };
+    return arrangeAnswer(lessons, from, to, timeShiftOf(settings));
   }
 
   private fetchLessons(url: string): Promise<unknown[]> {

@@ -294,7 +294,7 @@ function copyKeeping(record: object, read: readonly string[]): JsonRecord {
   return copy;
 }
 
-function encodeLesson(lesson: Lesson): JsonRecord {
+export function encodeLesson(lesson: Lesson): JsonRecord {
   return {
     classroom: lesson.classroom,
     startTime: lesson.startTime,
@@ -327,7 +327,7 @@ const LESSON_TEXTS = [
   'type',
 ] as const;
 
-function decodeLesson(value: unknown): Lesson | undefined {
+export function decodeLesson(value: unknown): Lesson | undefined {
   if (!isRecord(value) || LESSON_TEXTS.some((field) => typeof value[field] !== 'string')) {
     return undefined;
   }

@@ -7,6 +7,8 @@ import type { KeyValueStore } from './key-value-store';
 import { KEY_VALUE_STORE } from './platform-store';
 import { MemoryStore } from './memory-store';
 import type { DayLessons, Group, Instructor, Lesson, Settings } from './records';
+import { encodeCachedDays } from './schedule-cache';
+import { type StoreChange, StoreChanges } from './store-changes';
 import { UserData } from './user-data';
 
 // ---- Fixtures -------------------------------------------------------------
@@ -311,6 +313,115 @@ describe('UserData cache generation', () => {
     await userData.addScheduleCache(firstWeek);
     expect(await userData.getScheduleCache(monday, saturday)).toEqual([]);
     expect(await userData.getSchdeuleLastUpdatedDate()).toBeUndefined();
+  });
+});
+
+describe('UserData replacing the cache with fresh weeks', () => {
+  const tuesday = firstWeek[1]!;
+  const wednesday = firstWeek[2]!;
+  /** The first week again, Tuesday's lesson moved to 15:20 and Wednesday's gone. */
+  const changedWeek: DayLessons[] = firstWeek.map((day) =>
+    day === tuesday
+      ? { ...day, lessons: [{ ...day.lessons[0]!, startTime: '15:20', endTime: '16:40' }] }
+      : day === wednesday
+        ? { ...day, lessons: [] }
+        : day,
+  );
+  const stored = async (store: KeyValueStore) =>
+    ((await store.get('lessonChanges')) ?? []) as Record<string, unknown>[];
+  const kinds = async (store: KeyValueStore) =>
+    (await stored(store)).map(
+      (change) => `${change['kind']} ${String(change['date']).slice(0, 10)}`,
+    );
+
+  afterEach(() => vi.useRealTimers());
+
+  async function withCachedFirstWeek(store: KeyValueStore): Promise<UserData> {
+    const userData = userDataOver(store);
+    userData.setSettings(storedSettings);
+    await userData.addScheduleCache(firstWeek, undefined, storedSettings);
+    return userData;
+  }
+
+  it('records what changed from the cached copies, beside the changes kept, and tells of it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2017, 8, 4, 10));
+    const store = new MemoryStore();
+    const userData = await withCachedFirstWeek(store);
+    const told: StoreChange[] = [];
+    TestBed.inject(StoreChanges).changes.subscribe((change) => told.push(change));
+
+    // The second week was not cached: its lessons are no change.
+    expect(
+      await userData.replaceScheduleCache([...changedWeek, ...secondWeek], storedSettings),
+    ).toBe(true);
+    expect(await kinds(store)).toEqual(['updated 2017-09-05', 'removed 2017-09-06']);
+    expect(told.map((change) => change.what)).toEqual(['lesson-changes', 'schedule-cache']);
+    expect(await userData.getScheduleCache(monday, secondWeek[5]!.date)).toEqual([
+      ...changedWeek,
+      ...secondWeek,
+    ]);
+
+    // Eight days on, those have expired: the changes back are kept alone.
+    vi.setSystemTime(new Date(2017, 8, 12, 12));
+    await userData.replaceScheduleCache(firstWeek, storedSettings);
+    expect(await kinds(store)).toEqual(['updated 2017-09-05', 'added 2017-09-06']);
+  });
+
+  it("compares no cached day fetched under other settings; days of older builds count as the current settings'", async () => {
+    const store = new MemoryStore();
+    await store.set('settings', storedSettings);
+    await store.set(
+      'scheduleCache',
+      encodeCachedDays([
+        { day: tuesday, fetchedWith: { ...storedSettings, email: 'petrov@velmora.ru' } },
+        { day: wednesday, fetchedWith: { ...storedSettings, timeZone: '0' } },
+        { day: firstWeek[3]! },
+      ]),
+    );
+    const userData = userDataOver(store);
+    const emptied = (day: DayLessons) => ({ ...day, lessons: [] });
+
+    await userData.replaceScheduleCache(firstWeek.map(emptied), storedSettings);
+    expect(await kinds(store)).toEqual(['removed 2017-09-07']);
+  });
+
+  it('records nothing when the settings changed since the fetch, and keeps the changes recorded', async () => {
+    const store = new MemoryStore();
+    const userData = await withCachedFirstWeek(store);
+    await userData.replaceScheduleCache(changedWeek, storedSettings);
+    const before = await stored(store);
+
+    expect(
+      await userData.replaceScheduleCache(firstWeek, { ...storedSettings, language: 'en' }),
+    ).toBe(false);
+    expect(await stored(store)).toEqual(before);
+  });
+
+  it('replaces the cache all the same when the changes cannot be written or read, and logs', async () => {
+    for (const failing of ['set', 'get'] as const) {
+      const store = new MemoryStore();
+      const userData = await withCachedFirstWeek(store);
+      const original = store[failing].bind(store) as (
+        key: string,
+        value?: unknown,
+      ) => Promise<never>;
+      vi.spyOn(store, failing).mockImplementation(async (key: string, value?: unknown) => {
+        if (key === 'lessonChanges') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return original(key, value);
+      });
+      vi.mocked(console.warn).mockClear();
+
+      expect(await userData.replaceScheduleCache(changedWeek, storedSettings)).toBe(true);
+      expect(await userData.getScheduleCache(monday, saturday)).toEqual(changedWeek);
+      expect(console.warn).toHaveBeenCalledWith(
+        'Local store: could not write "lessonChanges"',
+        expect.any(DOMException),
+      );
+      TestBed.resetTestingModule();
+    }
   });
 });
 

@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DEFAULT_SETTINGS } from './default-settings';
+import {
+  LESSON_CHANGES_KEY,
+  type LessonChange,
+  compareDays,
+  decodeLessonChanges,
+  encodeLessonChanges,
+  withNewChanges,
+} from './lesson-changes';
 import { OrderedStore, UNCHANGED } from './ordered-store';
 import {
   type CachedDay,
@@ -24,7 +32,8 @@ import {
 
 /**
  * The app's only persistence: the settings, the personal timetable cache with
- * its last-updated time, and the two recent-pick lists.
+ * its last-updated time and the changes found when it is replaced, and the
+ * two recent-pick lists.
  *
  * It keeps nothing but key names; the order of operations lives in the
  * app-wide `OrderedStore`, so every instance sees the same store in issue
@@ -183,21 +192,32 @@ export class UserData {
   }
 
   /**
-   * A refresh's week, fetched afresh: it becomes the whole cache, dated now,
-   * in one step, so the cache is never empty on the way. Additions begun
-   * before it are stale and write nothing (see `addScheduleCache`). Nothing
-   * is written when the settings changed since the fetch, nor when the write
-   * fails; then the cache and its last-updated time stay as they were.
-   * Resolves with whether the cache was replaced.
+   * A refresh's weeks, fetched afresh: they become the whole cache, dated
+   * now, in one step, so the cache is never empty on the way. Additions
+   * begun before it are stale and write nothing (see `addScheduleCache`).
+   * Nothing is written when the settings changed since the fetch, nor when
+   * the write fails; then the cache and its last-updated time stay as they
+   * were. Resolves with whether the cache was replaced.
+   *
+   * The same step compares the days with the copies the cache held of their
+   * dates (those fetched with the same settings), so that no other write
+   * comes between what was compared and what replaced it; the changes found
+   * are then recorded under "lessonChanges" beside those kept from before.
    */
   async replaceScheduleCache(days: DayLessons[], fetchedWith: Settings): Promise<boolean> {
     this.store.countAsRemoved(this.SCHEDULE_CACHE);
     const entries = encodeCachedDays(days.map((day) => ({ day, fetchedWith })));
+    let found: LessonChange[] = [];
     const replacing = this.store
       .update(
         this.SCHEDULE_CACHE,
-        (_stored, storedSettings) =>
-          sameSettings(fetchedWith, this.settingsOf(storedSettings)) ? entries : UNCHANGED,
+        (stored, storedSettings) => {
+          if (!sameSettings(fetchedWith, this.settingsOf(storedSettings))) {
+            return UNCHANGED;
+          }
+          found = this.changesFrom(stored, days, fetchedWith);
+          return entries;
+        },
         this.SETTINGS,
       )
       .then(async (written) => {
@@ -212,6 +232,11 @@ export class UserData {
       });
     const replaced = await replacing;
     if (replaced) {
+      if (found.length > 0) {
+        const recorded = this.recordLessonChanges(found);
+        this.changes.announce('lesson-changes', recorded);
+        await recorded;
+      }
       this.changes.announce('schedule-cache');
     }
     return replaced;
@@ -303,6 +328,38 @@ export class UserData {
         return [encodedEntry, ...kept].slice(0, this.searchHistoryLimit);
       })
       .catch((error: unknown) => console.warn(`Local store: could not add to "${key}"`, error));
+  }
+
+  /**
+   * The changes from the cached copies to `days`. A cached day fetched with
+   * other settings is no copy of the same day (another person's, or in
+   * another language or time shift). Comparing is never worth losing the
+   * replacement over, so a comparison that fails finds nothing.
+   */
+  private changesFrom(
+    stored: unknown,
+    days: readonly DayLessons[],
+    fetchedWith: Settings,
+  ): LessonChange[] {
+    try {
+      return compareDays(daysFetchedWith(decodeCachedDays(stored), fetchedWith), days, new Date());
+    } catch (error) {
+      console.warn('Could not compare the fetched days with the cached ones', error);
+      return [];
+    }
+  }
+
+  /** Adds `found` to the recorded changes; settles when written or failed, which is logged. */
+  private recordLessonChanges(found: readonly LessonChange[]): Promise<void> {
+    return this.store
+      .update(LESSON_CHANGES_KEY, (stored) =>
+        encodeLessonChanges(withNewChanges(decodeLessonChanges(stored), found, new Date())),
+      )
+      .then(
+        () => undefined,
+        (error: unknown) =>
+          console.warn(`Local store: could not write "${LESSON_CHANGES_KEY}"`, error),
+      );
   }
 
   /** The stored settings as `getSettings` gives them, from a value read in the store's queue. */

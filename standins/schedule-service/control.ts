@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { MAPS_SCRIPT_PATH } from '../maps/serve-maps-script';
 import { BadRequest, errorAnswer, jsonAnswer, type Answer } from './answer';
+import type { ChangedLessons } from './changed-lessons';
 import { FaultSetupError, parseFaultRequest, type FaultTable } from './faults';
 import type { HostileMode } from './hostile';
 import { personalSubjectOf } from './personal-subject';
@@ -22,6 +23,10 @@ import type { University } from './university';
  *                                            next load of the library; a reset restores them
  *   GET  /__standin/hostile                  whether texts of the answers carry payloads
  *   POST /__standin/hostile                  {"on", "paths"?}; see hostile.ts; a reset ends it
+ *   GET  /__standin/changes                  whether a personal timetable answers as revised
+ *   POST /__standin/changes                  {"email", "date"?}: from now on that address's
+ *                                            timetable has one lesson in another room and one
+ *                                            fewer; see changed-lessons.ts; a reset ends it
  *
  * Its own requests are not recorded, so that a test reads only what the app sent.
  */
@@ -31,6 +36,7 @@ export interface ControlTargets {
   readonly log: RequestLog;
   readonly faults: FaultTable;
   readonly hostile: HostileMode;
+  readonly changedLessons: ChangedLessons;
   readonly routes: ReadonlyMap<string, Route>;
   readonly university: University;
   readonly staffMailDomain: string;
@@ -56,6 +62,7 @@ export async function controlAnswer(
       targets.log.clear();
       targets.faults.clear();
       targets.hostile.reset();
+      targets.changedLessons.reset();
       mapsSettings(targets).reset();
       targets.endHangingRequests();
       return { status: 204, contentType: 'text/plain; charset=utf-8', body: '' };
@@ -71,6 +78,10 @@ export async function controlAnswer(
       return jsonAnswer(targets.hostile.current());
     case 'POST hostile':
       return changeHostileMode(request, targets);
+    case 'GET changes':
+      return jsonAnswer(targets.changedLessons.current());
+    case 'POST changes':
+      return changeChangedLessons(request, targets);
     case 'GET personal-subject':
       return personalSubjectAnswer(parameters.get('email') ?? '', targets);
     default:
@@ -138,6 +149,21 @@ async function changeHostileMode(
   } catch (error) {
     if (error instanceof BadRequest || error instanceof SyntaxError) {
       return errorAnswer(400, `the hostile setting: ${(error as Error).message}`);
+    }
+    throw error;
+  }
+}
+
+async function changeChangedLessons(
+  request: IncomingMessage,
+  targets: ControlTargets,
+): Promise<Answer> {
+  try {
+    const body: unknown = JSON.parse(await readBody(request));
+    return jsonAnswer(targets.changedLessons.change(body));
+  } catch (error) {
+    if (error instanceof BadRequest || error instanceof SyntaxError) {
+      return errorAnswer(400, `the changes setting: ${(error as Error).message}`);
     }
     throw error;
   }

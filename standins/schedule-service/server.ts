@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BadRequest, errorAnswer, type Answer } from './answer';
+import { ChangedLessons } from './changed-lessons';
 import { CONTROL_PREFIX, controlAnswer, type ControlTargets } from './control';
 import { FaultTable, faultyReply, type Reply } from './faults';
 import { HostileMode } from './hostile';
@@ -44,11 +45,13 @@ export async function startScheduleService(
   const log = new RequestLog();
   const faults = new FaultTable();
   const hostile = new HostileMode();
+  const changedLessons = new ChangedLessons();
   const held = new HeldReplies();
   const control: ControlTargets = {
     log,
     faults,
     hostile,
+    changedLessons,
     routes,
     university,
     staffMailDomain,
@@ -150,11 +153,14 @@ async function handleRequest(
   }
 
   const parameters = new QueryParameters(new URLSearchParams(query));
-  // Faults damage the hostile answer as they would the plain one.
+  // Faults damage the hostile answer as they would the plain one, and the
+  // hostile mode disguises a revised timetable as it would the first.
   const normal = () =>
     control.hostile.disguise(
       path,
-      refusingBadRequests(() => route.answer(parameters)),
+      refusingBadRequests(() =>
+        control.changedLessons.alter(path, parameters, route.answer(parameters)),
+      ),
     );
   const fault = faults.take(path);
   const reply: Reply =

@@ -83,7 +83,7 @@ describe('PersonalSchedulePage', () => {
 
   const page = () => host.nativeElement.querySelector('app-personal-schedule-page') as HTMLElement;
   const asked = () => scheduleData.asked.map(weekText);
-  const headers = () => [...page().querySelectorAll('.day-header .day-date')].map(text);
+  const headers = () => [...page().querySelectorAll('.day-header')].map(text);
   const lastUpdated = () => text(page().querySelector('.last-updated'));
   const freshness = () => text(page().querySelector('ion-header .freshness'));
   /** What stands in the list besides the days. */

@@ -26,7 +26,8 @@ import { DisplayLanguage } from '../../common/display-language';
 import { FirstScreenSettled } from '../../common/first-screen-settled';
 import { SpokenName } from '../../common/spoken-name';
 import { APP_CONFIGURATION } from '../../providers/app-configuration';
-import { HiddenCourses } from '../../providers/hidden-courses';
+import { HiddenCourses, isHiddenLesson } from '../../providers/hidden-courses';
+import { RecordedLessonChanges } from '../../providers/recorded-lesson-changes';
 import type { DayLessons, Lesson } from '../../providers/records';
 import { receiverType } from '../../providers/schedule-protocol';
 import { StoreChanges } from '../../providers/store-changes';
@@ -37,6 +38,9 @@ import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
 import { NetworkStatus } from '../timetable/network-status';
 import { TimeShift } from '../timetable/time-shift';
 import { currentWeek } from '../timetable/week-interval';
+import { sundayOf } from '../../providers/calendar-day';
+import { startBackgroundCheck } from './background-check';
+import { changeMarksOf } from './change-marks';
 import { type LoadCompletion, type RefreshOutcome, WeekList } from '../timetable/week-list';
 import { freshnessLine, lastUpdatedText } from './freshness';
 import { HideCourseSheet } from './hide-course-sheet';
@@ -104,6 +108,7 @@ export class PersonalSchedulePage {
   private readonly userData = inject(UserData);
   private readonly staffMailDomain = inject(APP_CONFIGURATION).staffMailDomain;
   private readonly appNavigation = inject(AppNavigation);
+  private readonly recordedChanges = inject(RecordedLessonChanges);
 
   protected readonly weeks = new WeekList(this.personalScheduleService);
   protected readonly schedule = this.weeks.days;
@@ -128,6 +133,43 @@ export class PersonalSchedulePage {
   protected readonly dimmedLessons = computed(() =>
     this.showingHidden() ? this.shown().hidden : NO_LESSONS,
   );
+  /**
+   * The marks of lessons that changed since the copy held before, on the
+   * days as shown; a cancelled lesson of a hidden course stays hidden too.
+   */
+  private readonly changeMarks = computed(() => {
+    const marks = changeMarksOf(this.shownDays(), this.recordedChanges.changes());
+    const hidden = this.hiddenCourses.list();
+    if (hidden.length === 0 || this.showingHidden()) {
+      return marks;
+    }
+    const perDay = new Map(
+      [...marks.perDay].map(([day, changes]) => [
+        day,
+        {
+          rows: changes.rows,
+          cancelled: changes.cancelled.filter((lesson) => !isHiddenLesson(lesson, hidden)),
+        },
+      ]),
+    );
+    return { perDay, count: countOfMarks(perDay), firstDate: marks.firstDate };
+  });
+  protected readonly changeMarksPerDay = computed(() => this.changeMarks().perDay);
+  /** The line over the list that says how many changes the shown weeks hold. */
+  protected readonly changeSummary = computed(() => {
+    const { perDay, count } = this.changeMarks();
+    if (count === 0) {
+      return undefined;
+    }
+    const weeks = new Set([...perDay.keys()].map((day) => sundayOf(new Date(day)).getTime()));
+    const thisWeek = weeks.size === 1 && weeks.has(currentWeek(this.clock()).startDate.getTime());
+    const key = !thisWeek
+      ? 'CHANGES_SHOWN_WEEKS'
+      : count === 1
+        ? 'CHANGES_THIS_WEEK_ONE'
+        : 'CHANGES_THIS_WEEK';
+    return { key, count };
+  });
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
   /**
    * The scroll buttons come once the first week stands, scrolled to today:
@@ -155,6 +197,7 @@ export class PersonalSchedulePage {
 
   constructor() {
     this.initializeComponent();
+    startBackgroundCheck(this.weeks, () => this.afterBackgroundRefresh());
     this.keepLastUpdatedPhraseCurrent();
     this.endFirstPaintWithTheScreen();
     this.reloadOnChangesElsewhere();
@@ -213,6 +256,19 @@ export class PersonalSchedulePage {
     this.personalScheduleService
       .presentExportScheduleInterface()
       .catch((error: unknown) => console.warn('The export dialog could not be opened', error));
+  }
+
+  async scrollToFirstChange(): Promise<void> {
+    const first = this.changeMarks().firstDate;
+    if (first) {
+      await this.dayList()?.scrollToDay(first);
+    }
+  }
+
+  dismissChanges(): void {
+    this.recordedChanges
+      .dismiss()
+      .catch((error: unknown) => console.warn('The change marks could not be dismissed', error));
   }
 
   toggleHidden(): void {
@@ -282,16 +338,24 @@ export class PersonalSchedulePage {
         filter((change) => change.what === 'hidden-courses'),
         takeUntilDestroyed(),
       )
-      .subscribe(() => {
-        if (this.weeks.firstWeek() !== 'arrived') {
-          return;
-        }
-        const { startDate, endDate } = currentWeek(new Date());
-        const week = this.schedule().filter((day) => startDate <= day.date && day.date <= endDate);
-        if (week.length > 0) {
-          void this.keepForFirstPaint(week, this.listGeneration);
-        }
-      });
+      .subscribe(() => this.keepCurrentWeekForFirstPaint());
+  }
+
+  private keepCurrentWeekForFirstPaint(): void {
+    if (this.weeks.firstWeek() !== 'arrived') {
+      return;
+    }
+    const { startDate, endDate } = currentWeek(new Date());
+    const week = this.schedule().filter((day) => startDate <= day.date && day.date <= endDate);
+    if (week.length > 0) {
+      void this.keepForFirstPaint(week, this.listGeneration);
+    }
+  }
+
+  /** Fresh days went into the list: the age and the next start's copy follow them. */
+  private afterBackgroundRefresh(): void {
+    void this.showLastUpdatedDate(this.listGeneration);
+    this.keepCurrentWeekForFirstPaint();
   }
 
   /** Whether an e-mail is set, and whether it is a staff member's. */
@@ -355,4 +419,17 @@ export class PersonalSchedulePage {
       this.personalScheduleService.endFirstPaint();
     });
   }
+}
+
+function countOfMarks(
+  perDay: ReadonlyMap<
+    number,
+    { rows: ReadonlyMap<unknown, unknown>; cancelled: readonly unknown[] }
+  >,
+): number {
+  let count = 0;
+  for (const { rows, cancelled } of perDay.values()) {
+    count += rows.size + cancelled.length;
+  }
+  return count;
 }

@@ -9,7 +9,7 @@ import { copyOfShownWeek } from '../../common/shown-week-copy';
 import type { DayLessons } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { SCREEN_LOADER } from '../../common/screen-names';
-import { currentWeek } from '../timetable/week-interval';
+import { type WeekInterval, currentWeek } from '../timetable/week-interval';
 import type { RefreshedWeek } from '../timetable/week-list';
 import { WeekPager } from '../timetable/week-pager';
 
@@ -56,6 +56,15 @@ export class PersonalScheduleService extends WeekPager {
     const week = currentWeek(new Date());
     const days = await this.scheduleData.refreshPersonalSchedule(week.startDate, week.endDate);
     return { week, days };
+  }
+
+  /**
+   * Fetches the given weeks afresh; once all have arrived their days replace
+   * the whole cache, compared on the way with the copies it held. Rejects
+   * when any of them fails, and then caches nothing.
+   */
+  refreshLoadedWeeks(weeks: readonly WeekInterval[]): Promise<DayLessons[]> {
+    return this.scheduleData.refreshPersonalRanges(weeks);
   }
 
   /** Tells that a refresh could not reach the service; the shown weeks stay. */

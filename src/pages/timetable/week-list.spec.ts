@@ -1,7 +1,8 @@
 import { addDays } from '../../providers/calendar-day';
 import type { DayLessons } from '../../providers/records';
+import { lesson } from './testing/lesson';
 import { weekText } from './testing/week-text';
-import { currentWeek } from './week-interval';
+import { type WeekInterval, currentWeek } from './week-interval';
 import { WeekList } from './week-list';
 import { WeekPager } from './week-pager';
 
@@ -284,5 +285,134 @@ describe('WeekList refreshed', () => {
     expect(list.days()).toEqual([]);
     void list.loadNextWeek();
     expect(source.asked().at(-1)).toBe('2020-2-9..2020-2-15');
+  });
+});
+
+describe('WeekList with its loaded weeks refreshed', () => {
+  /** Held back until the test says; hands over the weeks it was asked for. */
+  function heldRefresh() {
+    const asked: string[][] = [];
+    let deliver!: (days: readonly DayLessons[] | undefined) => void;
+    let refuse!: () => void;
+    const fetch = (weeks: readonly WeekInterval[]) => {
+      asked.push(weeks.map(weekText));
+      return new Promise<readonly DayLessons[] | undefined>((resolve, reject) => {
+        deliver = resolve;
+        refuse = () => reject(new Error('no connection'));
+      });
+    };
+    return {
+      asked,
+      fetch,
+      deliver: (days?: readonly DayLessons[]) => deliver(days),
+      refuse: () => refuse(),
+    };
+  }
+  /** Fresh days: Tuesday of each week given by its Sunday, with one lesson named `fresh`. */
+  const freshTuesdays = (...sundays: Date[]): DayLessons[] =>
+    sundays.map((sunday) => ({
+      date: addDays(sunday, 2),
+      lessons: [lesson({ date: addDays(sunday, 2), discipline: 'fresh' })],
+    }));
+  const shown = () =>
+    list
+      .days()
+      .map(
+        (day) =>
+          `${day.date.getMonth() + 1}/${day.date.getDate()}${day.lessons.length > 0 ? ' fresh' : ''}`,
+      );
+
+  /** The current week and the one before shown; the week after failed. */
+  async function twoWeeksAndAFailure() {
+    await openOnTheCurrentWeek();
+    const previous = list.loadPreviousWeek();
+    source.last().answer();
+    await previous;
+    const next = list.loadNextWeek();
+    source.last().fail();
+    await next;
+  }
+
+  it('puts the fresh days of every loaded week in place once all have come, and leaves the rest as it was', async () => {
+    await twoWeeksAndAFailure();
+    const refresh = heldRefresh();
+    const refreshing = list.refreshLoaded(refresh.fetch);
+    expect(refresh.asked).toEqual([['2020-1-19..2020-1-25', '2020-1-26..2020-2-1']]);
+    expect(shown()).toEqual(['1/20', '1/27']);
+
+    refresh.deliver(freshTuesdays(new Date(2020, 0, 19), new Date(2020, 0, 26)));
+    expect(await refreshing).toBe('refreshed');
+    // Mondays gone, Tuesdays come: the weeks' days are the fresh ones alone.
+    expect(shown()).toEqual(['1/21 fresh', '1/28 fresh']);
+    expect(failed(list)).toEqual(['later 2020-2-2..2020-2-8']);
+    expect(list.lastLoadFailed()).toBe(false);
+    void list.loadPreviousWeek();
+    expect(source.asked().at(-1)).toBe('2020-1-12..2020-1-18');
+  });
+
+  it('when it fails or fetches nothing, leaves the list and its failure line alone', async () => {
+    await openOnTheCurrentWeek();
+    const before = list.days();
+    const failing = heldRefresh();
+    const refreshing = list.refreshLoaded(failing.fetch);
+    failing.refuse();
+    expect(await refreshing).toBe('failed');
+    expect(list.lastLoadFailed()).toBe(false);
+
+    const nothing = heldRefresh();
+    const skipping = list.refreshLoaded(nothing.fetch);
+    nothing.deliver(undefined);
+    expect(await skipping).toBe('skipped');
+    expect(list.days()).toBe(before);
+  });
+
+  it('asks for nothing while no week has arrived', async () => {
+    const refresh = heldRefresh();
+    void list.loadNextWeek();
+    expect(await list.refreshLoaded(refresh.fetch)).toBe('skipped');
+    expect(refresh.asked).toEqual([]);
+  });
+
+  it('keeps a week that arrived while it was under way as it came', async () => {
+    await openOnTheCurrentWeek();
+    const refresh = heldRefresh();
+    const refreshing = list.refreshLoaded(refresh.fetch);
+    const next = list.loadNextWeek();
+    source.last().answer();
+    await next;
+
+    refresh.deliver(freshTuesdays(new Date(2020, 0, 26), new Date(2020, 1, 2)));
+    expect(await refreshing).toBe('refreshed');
+    expect(shown()).toEqual(['1/28 fresh', '2/3']);
+  });
+
+  it.each([
+    ['the list restarted', () => list.restart()],
+    [
+      'a pull replaced the list',
+      () =>
+        list.refresh(() => Promise.resolve({ week: currentWeek(new Date(2020, 0, 30)), days: [] })),
+    ],
+  ])('drops what arrives after %s meanwhile', async (_, replace) => {
+    await openOnTheCurrentWeek();
+    const refresh = heldRefresh();
+    const refreshing = list.refreshLoaded(refresh.fetch);
+    await replace();
+    const after = list.days();
+    refresh.deliver(freshTuesdays(new Date(2020, 0, 26)));
+    expect(await refreshing).toBe('dropped');
+    expect(list.days()).toBe(after);
+  });
+
+  it('drops a refresh that arrives after a later one has put its days in', async () => {
+    await openOnTheCurrentWeek();
+    const [older, newer] = [heldRefresh(), heldRefresh()];
+    const first = list.refreshLoaded(older.fetch);
+    const second = list.refreshLoaded(newer.fetch);
+    newer.deliver(freshTuesdays(new Date(2020, 0, 26)));
+    expect(await second).toBe('refreshed');
+    older.deliver([{ date: new Date(2020, 0, 27), lessons: [] }]);
+    expect(await first).toBe('dropped');
+    expect(shown()).toEqual(['1/28 fresh']);
   });
 });

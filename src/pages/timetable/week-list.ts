@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { calendarDateText } from '../../providers/calendar-day';
 import type { DayLessons } from '../../providers/records';
 import { insertWeekInDateOrder } from './shown-days';
 import { type WeekInterval, copyWeek } from './week-interval';
@@ -47,6 +48,14 @@ export interface RefreshedWeek {
 export type RefreshOutcome = 'replaced' | 'failed' | 'dropped';
 
 /**
+ * What became of a refresh of the loaded weeks: their days were put in
+ * place; there was nothing to do (no week loaded, or the fetch chose not to
+ * fetch); it failed and the list stayed as it was; or it arrived for a list
+ * restarted or replaced meanwhile, or after a later such refresh.
+ */
+export type LoadedRefreshOutcome = 'refreshed' | 'skipped' | 'failed' | 'dropped';
+
+/**
  * The days a timetable screen has loaded, earliest first, the weeks that
  * failed, and the loads that add to them.
  *
@@ -75,6 +84,11 @@ export class WeekList {
   /** Retries under way, by the week's Sunday, so that a second press joins the first. */
   private retries = new Map<number, Promise<boolean>>();
   private firstArrival = new Arrival();
+  /** The weeks whose days are in the list, by their Sunday: a week that arrived with no day too. */
+  private arrivedWeeks = new Map<number, WeekInterval>();
+  /** Refreshes of the loaded weeks, counted as they start, and the latest one whose days went in. */
+  private loadedRefreshesStarted = 0;
+  private loadedRefreshApplied = 0;
 
   /** Replaced as a whole on every arrival, never changed in place. */
   readonly days = this.loaded.asReadonly();
@@ -97,6 +111,7 @@ export class WeekList {
     this.lastFailed.set(false);
     this.firstWeekStart = undefined;
     this.firstArrival = new Arrival();
+    this.arrivedWeeks = new Map();
   }
 
   /** Drops the loads under way, for a screen that has closed. */
@@ -208,8 +223,55 @@ export class WeekList {
     this.firstWeekState.set('arrived');
     this.firstArrival = new Arrival();
     this.firstArrival.resolve(refreshed.days);
+    this.arrivedWeeks = new Map([[refreshed.week.startDate.getTime(), copyWeek(refreshed.week)]]);
     this.source.standAtWeek(refreshed.week);
     return 'replaced';
+  }
+
+  /**
+   * Fetches every week the list holds afresh and, once `fetch` has brought
+   * them all, puts their days in place of the ones shown; the other weeks,
+   * the failed weeks, the loads under way and the pager stay as they are.
+   * Until then, and when it fails, the list stays exactly as it was, and a
+   * failure is not counted as the latest load's: nothing the user asked for
+   * failed. `fetch` may decide not to fetch after all by giving `undefined`.
+   *
+   * The weeks are those in the list when the refresh starts. Weeks that
+   * arrive meanwhile (the user paged on) keep the days they came with, and
+   * only the weeks fetched are replaced: the list only ever grows until it
+   * restarts, so all of them are still there. A refresh that arrives for a
+   * list restarted or replaced by `refresh` meanwhile is dropped, and so is
+   * one that arrives after a later refresh of the loaded weeks has put its
+   * days in, since its days are older.
+   */
+  async refreshLoaded(
+    fetch: (weeks: readonly WeekInterval[]) => Promise<readonly DayLessons[] | undefined>,
+  ): Promise<LoadedRefreshOutcome> {
+    const generation = this.generation;
+    const weeks = [...this.arrivedWeeks.values()]
+      .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
+      .map(copyWeek);
+    if (weeks.length === 0) {
+      return 'skipped';
+    }
+    this.loadedRefreshesStarted += 1;
+    const ticket = this.loadedRefreshesStarted;
+    let days: readonly DayLessons[] | undefined;
+    try {
+      days = await fetch(weeks.map(copyWeek));
+    } catch {
+      return 'failed';
+    }
+    if (days === undefined) {
+      return 'skipped';
+    }
+    if (generation !== this.generation || ticket < this.loadedRefreshApplied) {
+      return 'dropped';
+    }
+    this.loadedRefreshApplied = ticket;
+    this.loaded.update((shown) => withWeeksReplaced(shown, weeks, days));
+    this.lastFailed.set(false);
+    return 'refreshed';
   }
 
   private async step(direction: FailedWeek['direction']): Promise<boolean> {
@@ -241,6 +303,7 @@ export class WeekList {
       failed.filter((other) => other.week.startDate.getTime() !== key),
     );
     this.loaded.update((shown) => insertWeekInDateOrder(shown, days));
+    this.arrivedWeeks.set(key, copyWeek(week));
     this.lastFailed.set(false);
     if (key === this.firstWeekStart && this.firstWeekState() !== 'arrived') {
       this.firstWeekState.set('arrived');
@@ -273,6 +336,27 @@ export class WeekList {
       ),
     );
   }
+}
+
+/** `shown` with the days of `weeks` taken out and those of `days` within them put in. */
+function withWeeksReplaced(
+  shown: readonly DayLessons[],
+  weeks: readonly WeekInterval[],
+  days: readonly DayLessons[],
+): DayLessons[] {
+  // By calendar date, as the weeks' bounds are days too.
+  const within = (day: DayLessons, week: WeekInterval) => {
+    const date = calendarDateText(day.date);
+    return calendarDateText(week.startDate) <= date && date <= calendarDateText(week.endDate);
+  };
+  let list = shown.filter((day) => !weeks.some((week) => within(day, week)));
+  for (const week of weeks) {
+    list = insertWeekInDateOrder(
+      list,
+      days.filter((day) => within(day, week)),
+    );
+  }
+  return list;
 }
 
 /** A promise resolved from outside, once. */

@@ -507,7 +507,8 @@ describe('DayListView', () => {
       const todayHeader = () => element.querySelector('.day-header.today');
       const dimmed = () => element.querySelectorAll('.lesson.dimmed').length;
 
-      expect(text(todayHeader())).toMatch(/^Tuesday, 28 January 2020\s*Today$/);
+      expect(text(todayHeader())).toBe('Tuesday, 28 January 2020');
+      expect(todayHeader()?.getAttribute('data-today')).toBe('Today');
       expect(headers()).toHaveLength(2);
       expect(dimmed()).toBe(1);
       await update('timeShift', 2);

@@ -210,8 +210,13 @@ export class DayListView implements LessonTaps {
    * does nothing while that day is not in the list. It looks at the groups
    * rendered at the time of the call.
    */
-  async scrollToCurrentDay(now: Date = new Date()): Promise<void> {
-    const index = indexOfDay(this.days(), currentDayOf(now));
+  scrollToCurrentDay(now: Date = new Date()): Promise<void> {
+    return this.scrollToDay(currentDayOf(now));
+  }
+
+  /** Brings the first group of `date` to the top of the page; nothing while it is not in the list. */
+  async scrollToDay(date: Date): Promise<void> {
+    const index = indexOfDay(this.days(), date);
     const group = this.dayGroups()[index]?.nativeElement;
     if (!group) {
       return;
