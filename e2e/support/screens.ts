@@ -9,6 +9,7 @@ import { LECTURERS } from './service-paths';
 import { openSettingsScreen, saveButton, savedToast } from './settings-screen';
 import { openFromMenu } from './side-menu';
 import { STANDIN_URL, standin } from './standin';
+import { TEST_EMAIL } from './signed-in-state';
 
 /**
  * Every screen and dialog of the app, reached the way a user reaches it, in
@@ -62,7 +63,7 @@ export async function startApp(
   { waitForDays = true } = {},
 ) {
   await seedStoreBeforeStart(page, {
-    settings: { language, timeZone: '0', email: '' },
+    settings: { language, timeZone: '0', email: TEST_EMAIL },
     ...store,
   });
   await page.goto('/');

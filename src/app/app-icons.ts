@@ -6,10 +6,13 @@ import {
   calendar,
   caretUp,
   close,
+  eyeOff,
   home,
   informationCircle,
   map,
   menu,
+  people,
+  person,
   search,
   settings,
 } from 'ionicons/icons';
@@ -32,5 +35,8 @@ export function registerAppIcons(): void {
     'arrow-round-up': arrowUp,
     'arrow-round-down': arrowDown,
     close,
+    person,
+    people,
+    'eye-off': eyeOff,
   });
 }

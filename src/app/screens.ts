@@ -39,6 +39,10 @@ export const BUILDING_DIALOG = ScreenKind.lazy(() =>
   import('../pages/building/building-page').then((module) => module.BuildingPage),
 );
 
+export const LESSON_DETAILS_SHEET = ScreenKind.lazy(() =>
+  import('../pages/lesson-details/lesson-details-page').then((module) => module.LessonDetailsPage),
+);
+
 const OPENED_BY_NAME: Readonly<Record<ScreenName, ScreenKind>> = {
   'instructor-timetable': INSTRUCTOR_SCHEDULE_SCREEN,
   'group-timetable': GROUP_SCHEDULE_SCREEN,
@@ -46,6 +50,7 @@ const OPENED_BY_NAME: Readonly<Record<ScreenName, ScreenKind>> = {
   'group-selection': GROUP_SELECTION_DIALOG,
   'export-dialog': EXPORT_DIALOG,
   'building-dialog': BUILDING_DIALOG,
+  'lesson-details': LESSON_DETAILS_SHEET,
 };
 
 /** The screens' names, mapped to their code for every screen that opens another. */

@@ -11,7 +11,8 @@ export type ScreenName =
   | 'instructor-selection'
   | 'group-selection'
   | 'export-dialog'
-  | 'building-dialog';
+  | 'building-dialog'
+  | 'lesson-details';
 
 export interface ScreenLoader {
   /** The screen's component, fetched on first use; rejects when its code cannot be fetched. */

@@ -8,6 +8,7 @@ import type { Instructor } from '../../providers/records';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { LessonDetailsOpener } from '../timetable/lesson-details-opener';
 import {
   DeferredScheduleData,
   EnglishTable,
@@ -35,12 +36,15 @@ const currentWeek = [
 ];
 
 const text = (element: Element | null) => (element?.textContent ?? '').trim();
+/** A day header's date, without the mark today's header carries beside it. */
+const headerDate = (header: Element) => text(header);
 
 describe('FoundSchedulePage', () => {
   let scheduleData: DeferredScheduleData;
   let host: ComponentFixture<NavigationHost>;
   let scrollToCurrentDay: ReturnType<typeof vi.spyOn>;
   let storeChanges: Subject<StoreChange>;
+  let presentLessonDetails: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -51,12 +55,14 @@ describe('FoundSchedulePage', () => {
       .spyOn(DayListView.prototype, 'scrollToCurrentDay')
       .mockResolvedValue(undefined);
     storeChanges = new Subject();
+    presentLessonDetails = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(EnglishTable) }),
         { provide: ScheduleData, useValue: scheduleData },
         { provide: StoreChanges, useValue: { changes: storeChanges } },
+        { provide: LessonDetailsOpener, useValue: { presentLessonDetails } },
       ],
     });
     TestBed.inject(DisplayLanguage).useDefault();
@@ -81,7 +87,8 @@ describe('FoundSchedulePage', () => {
 
   const page = () => host.nativeElement.querySelector('app-found-schedule-page') as HTMLElement;
   const asked = () => scheduleData.asked.map(weekText);
-  const headers = () => [...page().querySelectorAll('app-day-list-view .day-header')].map(text);
+  const headers = () =>
+    [...page().querySelectorAll('app-day-list-view .day-header')].map(headerDate);
   /** Per day, the disciplines of the lesson rows the filter shows, or "No Classes". */
   const shownLessons = () =>
     [...page().querySelectorAll('app-day-list-view .day')].map((group) =>
@@ -100,7 +107,9 @@ describe('FoundSchedulePage', () => {
     [
       ...page().querySelectorAll('app-day-list-view .day-header, app-day-list-view .failed-week'),
     ].map((row) =>
-      row.classList.contains('failed-week') ? `failed ${row.getAttribute('data-week')}` : text(row),
+      row.classList.contains('failed-week')
+        ? `failed ${row.getAttribute('data-week')}`
+        : headerDate(row),
     );
   const failedWeekRow = () => page().querySelector('.failed-week') as HTMLElement;
   const retryButton = () => failedWeekRow().querySelector('ion-button') as HTMLElement;
@@ -151,8 +160,20 @@ describe('FoundSchedulePage', () => {
       ['Algebra'],
       ['No Classes'],
     ]);
-    // Nothing in a row reacts here: the address is not a map link.
-    expect(page().querySelector('app-day-list-view .lesson button')).toBeNull();
+    // The address is not a map link here: a tap on it is a tap on the row.
+    expect(page().querySelector('app-day-list-view .lesson button.address')).toBeNull();
+  });
+
+  it("opens a tapped lesson's details, without the personal screen's hiding", async () => {
+    await open();
+    scheduleData.asked[0].answer(currentWeek);
+    await settle();
+
+    (page().querySelectorAll('app-day-list-view .lesson .address')[1] as HTMLElement).click();
+
+    expect(presentLessonDetails).toHaveBeenCalledExactlyOnceWith(currentWeek[1], {
+      canHide: false,
+    });
   });
 
   it('scrolls to today 500 ms after the first week has been added, and only then', async () => {

@@ -33,6 +33,7 @@ import { receiverType } from '../../providers/schedule-protocol';
 import { StoreChanges } from '../../providers/store-changes';
 import { UserData } from '../../providers/user-data';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { LessonDetailsOpener } from '../timetable/lesson-details-opener';
 import { NO_LESSONS } from '../timetable/day-list-view/row-decorations';
 import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
 import { NetworkStatus } from '../timetable/network-status';
@@ -109,6 +110,7 @@ export class PersonalSchedulePage {
   private readonly staffMailDomain = inject(APP_CONFIGURATION).staffMailDomain;
   private readonly appNavigation = inject(AppNavigation);
   private readonly recordedChanges = inject(RecordedLessonChanges);
+  private readonly lessonDetails = inject(LessonDetailsOpener);
 
   protected readonly weeks = new WeekList(this.personalScheduleService);
   protected readonly schedule = this.weeks.days;
@@ -273,6 +275,12 @@ export class PersonalSchedulePage {
 
   toggleHidden(): void {
     this.showingHidden.update((showing) => !showing);
+  }
+
+  openLessonDetails(lesson: Lesson): void {
+    this.lessonDetails
+      .presentLessonDetails(lesson, { canHide: true })
+      .catch((error: unknown) => console.warn("The lesson's details could not be opened", error));
   }
 
   offerToHide(lesson: Lesson): void {

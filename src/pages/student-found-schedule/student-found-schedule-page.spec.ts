@@ -10,6 +10,7 @@ import {
   EnglishTable,
   NavigationHost,
 } from '../timetable/testing/timetable-screen-testing';
+import { LessonDetailsOpener } from '../timetable/lesson-details-opener';
 import { lesson } from '../timetable/testing/lesson';
 import { weekText } from '../timetable/testing/week-text';
 import { StudentFoundSchedulePage } from './student-found-schedule-page';
@@ -21,17 +22,20 @@ const text = (element: Element | null) => (element?.textContent ?? '').trim();
 describe('StudentFoundSchedulePage', () => {
   let scheduleData: DeferredScheduleData;
   let host: ComponentFixture<NavigationHost>;
+  let presentLessonDetails: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date(2020, 0, 30, 10));
     registerAppIcons();
     scheduleData = new DeferredScheduleData();
+    presentLessonDetails = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(EnglishTable) }),
         { provide: ScheduleData, useValue: scheduleData },
+        { provide: LessonDetailsOpener, useValue: { presentLessonDetails } },
       ],
     });
     TestBed.inject(DisplayLanguage).useDefault();
@@ -43,7 +47,7 @@ describe('StudentFoundSchedulePage', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  it("shows the group's number and its current week with every lesson, whatever its type", async () => {
+  it("shows the group's number and its current week with every lesson, whatever its type, each opening its details", async () => {
     host = TestBed.createComponent(NavigationHost);
     await settle();
     await host.componentInstance.nav().push(StudentFoundSchedulePage, { group });
@@ -61,11 +65,12 @@ describe('StudentFoundSchedulePage', () => {
     ]);
 
     const monday = new Date(2020, 0, 27);
-    scheduleData.asked[0].answer([
+    const lessons = [
       lesson({ date: monday, discipline: 'Analysis', type: 'Лекция' }),
       lesson({ date: monday, discipline: 'Office hours', type: 'консультация' }),
       lesson({ date: monday, discipline: 'Unnamed', type: '' }),
-    ]);
+    ];
+    scheduleData.asked[0].answer(lessons);
     await settle();
 
     const groups = [...page.querySelectorAll('app-day-list-view .day')];
@@ -76,5 +81,9 @@ describe('StudentFoundSchedulePage', () => {
       'Unnamed',
     ]);
     expect(page.querySelector('ion-fab')).not.toBeNull();
+
+    // A tap on a row opens its details, where no course is hidden.
+    (groups[0].querySelectorAll('.lesson .type')[2] as HTMLElement).click();
+    expect(presentLessonDetails).toHaveBeenCalledExactlyOnceWith(lessons[2], { canHide: false });
   });
 });

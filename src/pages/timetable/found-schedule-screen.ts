@@ -10,8 +10,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
+import type { Lesson } from '../../providers/records';
 import { StoreChanges } from '../../providers/store-changes';
 import { DayListView } from './day-list-view/day-list-view';
+import { LessonDetailsOpener } from './lesson-details-opener';
 import { ProgressClock } from './lesson-progress/progress-clock';
 import { settingsChangedElsewhere } from './settings-changed-elsewhere';
 import { SubjectScheduleService } from './subject-schedule-service';
@@ -39,8 +41,8 @@ export function subjectScreenProviders<Subject>(
 
 /**
  * What the instructor and the group screens share: the weeks loaded from
- * their own service, the loads of the day list, and the scroll to today
- * after the first week.
+ * their own service, the loads of the day list, the scroll to today
+ * after the first week, and the details sheet of a tapped lesson.
  *
  * These screens are pushed over the search screen and closed by the back
  * button, often while a week is still loading. Once closed, nothing they
@@ -57,6 +59,7 @@ export function subjectScreenProviders<Subject>(
 export abstract class FoundScheduleScreen implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly storeChanges = inject(StoreChanges);
+  private readonly lessonDetails = inject(LessonDetailsOpener);
   protected readonly timeShift = inject(TimeShift).hours;
   protected readonly clock = inject(ProgressClock).now;
   private readonly dayList = viewChild(DayListView);
@@ -109,6 +112,11 @@ export abstract class FoundScheduleScreen implements OnInit {
 
   scrollToCurrentDay(): void {
     void this.dayList()?.scrollToCurrentDay();
+  }
+
+  /** Courses are hidden on the personal timetable only: these screens show every lesson. */
+  protected openLessonDetails(lesson: Lesson): void {
+    void this.lessonDetails.presentLessonDetails(lesson, { canHide: false });
   }
 
   /** The weeks shown were fetched with settings of before: start again from the current week. */
