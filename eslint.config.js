@@ -42,6 +42,8 @@ module.exports = defineConfig([
       'www.staging-*/**',
       'www.previous-*/**',
       'bench/www/**',
+      'android/**',
+      'ios/**',
       'dist/**',
       'coverage/**',
       '.angular/**',

@@ -15,6 +15,7 @@ import {
   type Failure,
 } from './support/fault-cases';
 import { LOCATIONS } from './support/locations';
+import { zoomPastGroups } from './support/map-pins';
 import { watchPageErrors, watchSystemAlerts } from './support/page-watchers';
 import { chooseSearchType } from './support/search-screen';
 import { tapSelectionRow } from './support/selection-dialog';
@@ -53,7 +54,7 @@ async function fullStore(): Promise<StoreDump> {
       cachedDay(new Date(2019, 11, 2), [{ discipline: 'Математика' }]),
       cachedDay(new Date(2019, 11, 3)),
     ],
-    scheduleLastUpdatedDate: new Date(2019, 11, 1, 9).toISOString(),
+    scheduleLastUpdatedDate: new Date(2020, 0, 30, 9).toISOString(),
     recentInstructorSearches: instructors.map((instructor) => ({
       id: instructor.lecturerOid,
       name: instructor.fio,
@@ -478,6 +479,8 @@ test.describe('huge answers show, and the screen goes on answering', () => {
     await replaceAppFile(page, LOCATIONS_FILE, buildings);
     await page.goto('/');
     await openFromMenu(page, 'map');
+    // Past the groups, every building has its pin on the map.
+    await zoomPastGroups(page, buildings[0]);
     await expect(pins(page)).toHaveCount(5000);
     const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
     await pin.dispatchEvent('click');

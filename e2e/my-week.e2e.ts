@@ -93,10 +93,10 @@ test('a long press hides a course from the personal timetable only, across a res
   // The cache still holds every lesson; only the list of hidden courses is new.
   const store = await dumpStore(page);
   expect(store['hiddenCourses']).toEqual([PHYSICS_LECTURE]);
-  const cachedLessons = (store['scheduleCache'] as { lessons: unknown[] }[]).flatMap(
+  const cachedLessons = (store['scheduleCache'] as { lessons: { discipline: string }[] }[]).flatMap(
     (day) => day.lessons,
   );
-  expect(cachedLessons).toHaveLength(5);
+  expect(cachedLessons.filter((lesson) => lesson.discipline === 'Физика')).toHaveLength(3);
 });
 
 test.describe('what changed since I last looked', () => {

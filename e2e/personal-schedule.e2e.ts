@@ -23,7 +23,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openExportDialog(page: Page) {
-  await page.locator('app-personal-schedule-page ion-header ion-button').click();
+  await page
+    .locator('app-personal-schedule-page ion-header ion-button', { hasText: 'Export' })
+    .click();
   const dialog = page.locator('ion-modal app-export-schedule-page');
   await expect(dialog).toBeVisible();
   return dialog;
@@ -136,11 +138,15 @@ test.describe('the personal timetable', () => {
       scheduleCache: cachedWeek(new Date(2020, 0, 27)),
       scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
     });
+    // A day old, the week is checked again at start: that check fails
+    // quietly, and the pull's failure is told.
+    await standin.fault(PERSONAL, { mode: 'status', status: 503 });
     await page.goto('/');
     await expectDays(page, 'Monday, 27 January 2020', 'Saturday, 1 February 2020', 6);
+    await expect.poll(async () => (await requestsTo(PERSONAL)).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     const stored = await dumpStore(page);
 
-    await standin.fault(PERSONAL, { mode: 'status', status: 503 });
     await pullToRefresh(page);
     await expect(page.locator('ion-toast')).toContainText('Cannot connect to the server');
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
@@ -242,12 +248,12 @@ test.describe('seeded cache', () => {
   test('a cached week needs no request', async ({ page }) => {
     await seedStoreBeforeStart(page, {
       scheduleCache: [cachedDay(new Date(2020, 0, 27))],
-      scheduleLastUpdatedDate: new Date(2020, 0, 29, 9).toISOString(),
+      scheduleLastUpdatedDate: new Date(2020, 0, 30, 8).toISOString(),
     });
     await page.goto('/');
     await expect(dayHeaders(page)).toHaveText(['Monday, 27 January 2020']);
     await expect(page.getByText('No Classes')).toBeVisible();
-    await expect(page.locator('.last-updated')).toHaveText('Last Updated: a day ago');
+    await expect(page.locator('.last-updated')).toHaveText('Last Updated: 2 hours ago');
     expect(await requestsTo(PERSONAL)).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { HERE } from './support/locations';
+import { zoomPastGroups } from './support/map-pins';
 import { test } from './support/mail-app';
 import { chooseSearchType } from './support/search-screen';
 import { tapSelectionRow } from './support/selection-dialog';
@@ -224,7 +225,9 @@ test.describe('the production build under its Content Security Policy', () => {
     });
 
     await test.step('the export dialog, a date chosen in its picker, and the export', async () => {
-      await page.locator('app-personal-schedule-page ion-header ion-button').click();
+      await page
+        .locator('app-personal-schedule-page ion-header ion-button', { hasText: 'Export' })
+        .click();
       const dialog = page.locator('ion-modal app-export-schedule-page');
       await dialog.locator('.period-date[data-period="FROM"]').click();
       const chooser = page.locator('ion-modal.period-chooser ion-datetime');
@@ -267,6 +270,7 @@ test.describe('the production build under its Content Security Policy', () => {
 
     await test.step('the map: a bubble, a route and the building information page', async () => {
       await openFromMenu(page, 'map');
+      await zoomPastGroups(page);
       const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
       await expect(pin).toBeVisible();
       await pin.dispatchEvent('click');

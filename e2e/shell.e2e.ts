@@ -145,7 +145,8 @@ test.describe('the stored settings at start', () => {
           ],
         },
       ],
-      scheduleLastUpdatedDate: '2020-01-27T08:15:30.250Z',
+      // Recent enough that the cached week is not checked again at start.
+      scheduleLastUpdatedDate: new Date(2020, 0, 30, 8, 15, 30, 250).toISOString(),
       recentInstructorSearches: [
         { id: 17, name: 'Иванов Иван Иванович', chair: { name: 'Кафедра математики', id: 3 } },
       ],

@@ -39,6 +39,7 @@ function cachedWeekFrom(monday: number, discipline: string) {
 }
 
 const SETTINGS = { language: 'en', timeZone: '0', email: 'i.petrova@velmora.edu' };
+const noEmailNote = (page: Page) => page.locator('app-personal-schedule-page .no-email');
 const INSTRUCTORS = [
   { id: 101, name: 'Orlova M. K.', chair: { name: 'Mathematics', id: 7 } },
   { id: '0042', name: 'Belov S. A.', chair: { name: 'Physics', id: 8 } },
@@ -52,7 +53,8 @@ function storeWithCachedWeek(monday: number, discipline: string): StoreDump {
   return {
     settings: SETTINGS,
     scheduleCache: cachedWeekFrom(monday, discipline),
-    scheduleLastUpdatedDate: new Date(2020, 0, 29, 8, 0).toISOString(),
+    // Recent enough that the cached week is not checked again at start.
+    scheduleLastUpdatedDate: new Date(2020, 0, 30, 8, 0).toISOString(),
     recentInstructorSearches: INSTRUCTORS,
     gr_searches: GROUPS,
   };
@@ -160,7 +162,7 @@ test.describe('a store whose quota refuses writes', () => {
     expect(await personalRequests(CURRENT_WEEK)).toHaveLength(1);
     // The week could not be cached, so the line still tells the age of the
     // cache as it is: the seeded time, not "a few seconds ago".
-    await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a day ago');
+    await expect(lastUpdatedLine(page)).toHaveText('Last Updated: 2 hours ago');
     expect(await dumpStore(page)).toEqual(stored);
 
     // The cached week before it still comes from the store, without a request.
@@ -238,11 +240,10 @@ test.describe('without a usable IndexedDB', () => {
       const errors = collectPageErrors(page);
       await page.addInitScript(breakIndexedDb);
       await page.goto('/');
-      // Beyond the time the app gives an opening that never answers.
-      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
-        timeout: 15_000,
-      });
-      await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+      // Beyond the time the app gives an opening that never answers. Nothing
+      // stored, so no e-mail: the screen asks for one (the week is still
+      // fetched and held for the session).
+      await expect(noEmailNote(page)).toBeVisible({ timeout: 15_000 });
       await expect(lastUpdatedLine(page)).toHaveText('Last Updated: a few seconds ago');
 
       await openSettingsScreen(page);
@@ -267,10 +268,8 @@ test.describe('without a usable IndexedDB', () => {
       await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');
 
       // For this session only: the next start has nothing stored.
-      await page.reload();
-      await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020', {
-        timeout: 15_000,
-      });
+      await page.goto('/');
+      await expect(noEmailNote(page)).toBeVisible({ timeout: 15_000 });
       await openSettingsScreen(page);
       await expect(emailField(page)).toHaveValue('');
       expect(errors).toEqual([]);
@@ -321,7 +320,7 @@ function wrongShapes(key: StoreKey): [string, unknown][] {
 /** What the app can still show with the one key broken; the others are intact. */
 const STILL_SHOWN: Record<StoreKey, (page: Page, shape: unknown) => Promise<void>> = {
   async settings(page) {
-    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    await expect(noEmailNote(page)).toBeVisible();
     await openSettingsScreen(page);
     await expect(emailField(page)).toHaveValue('');
     await expect(shownChoice(page, 'time-zone-select')).toHaveText('+3');
@@ -403,8 +402,11 @@ test.describe('a stored value of the wrong shape', () => {
         const before = await dumpStore(page);
 
         await page.goto('/');
-        await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
-        await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+        // Unreadable settings are the defaults, which hold no e-mail.
+        if (key !== 'settings') {
+          await expect(dayHeaders(page).first()).toHaveText('Monday, 27 January 2020');
+          await expect(dayHeaders(page).nth(5)).toHaveText('Saturday, 1 February 2020');
+        }
         await STILL_SHOWN[key](page, shape);
 
         const after = await dumpStore(page);

@@ -20,6 +20,10 @@ export function defaultBuildConfig(standinPort = process.env.STANDIN_PORT || '30
     BUILDING_INFO_URL: `http://127.0.0.1:${standinPort}/buildings`,
     MAPS_SCRIPT_URL: `http://127.0.0.1:${standinPort}/maps/api/js`,
     MAPS_API_KEY: '',
+    // The host whose https://<host>/#/... links open the phone app. Its root
+    // path belongs to the app, so it is the web app's own host, not the
+    // university's home page.
+    APP_LINK_HOST: 'mivo.velmora.edu',
   };
 }
 
@@ -37,6 +41,7 @@ export function readBuildConfig(env = process.env) {
     config[key] = value === undefined || value === '' ? fallback : value;
   }
   for (const key of ADDRESS_KEYS) checkAddress(key, config[key]);
+  checkHostName('APP_LINK_HOST', config.APP_LINK_HOST);
   // Base addresses are joined with paths that start with "/".
   config.SCHEDULE_SERVICE_URL = config.SCHEDULE_SERVICE_URL.replace(/\/+$/, '');
   config.CALENDAR_EXPORT_URL = config.CALENDAR_EXPORT_URL.replace(/\/+$/, '');
@@ -71,6 +76,20 @@ function checkAddress(key, text) {
   }
   if (text.includes('?')) throw new Error(`${key} must not have a query ("?")`);
   if (text.includes('#')) throw new Error(`${key} must not have a fragment ("#")`);
+}
+
+/**
+ * A link host is written into the phone projects as it is: Android matches it
+ * case for case and both platforms fetch their verification files from it
+ * over https on port 443, so it is a lower-case DNS name alone, with no
+ * scheme, port, path or wildcard, and not an IP address.
+ */
+function checkHostName(key, text) {
+  const label = '(?!-)[a-z0-9-]{1,63}(?<!-)';
+  if (!new RegExp(`^${label}(\\.${label})+$`).test(text) || text.length > 253) {
+    throw new Error(`${key} must be a lower-case host name such as mivo.velmora.edu`);
+  }
+  if (/^[0-9.]+$/.test(text)) throw new Error(`${key} must be a host name, not an IP address`);
 }
 
 function writeGeneratedModule(config) {

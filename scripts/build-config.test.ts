@@ -24,6 +24,13 @@ describe('the build configuration', () => {
     });
   });
 
+  it("takes the app links' host as given, the web app's own host by default", () => {
+    expect(readBuildConfig({}).APP_LINK_HOST).toBe('mivo.velmora.edu');
+    expect(readBuildConfig({ APP_LINK_HOST: 'xn--80a.velmora-2.edu' }).APP_LINK_HOST).toBe(
+      'xn--80a.velmora-2.edu',
+    );
+  });
+
   it.each([
     ['SCHEDULE_SERVICE_URL', 'ftp://schedule.velmora.edu', /http or https address, not ftp:/],
     ['MAPS_SCRIPT_URL', 'javascript:alert(1)', /http or https/],
@@ -38,6 +45,14 @@ describe('the build configuration', () => {
     ['CALENDAR_EXPORT_URL', 'https://:@calendar.velmora.edu/', /user name or password/],
     ['SCHEDULE_SERVICE_URL', ' https://schedule.velmora.edu', /spaces or control characters/],
     ['BUILDING_INFO_URL', 'https://www.velmora.edu/build\tings', /spaces or control/],
+    ['APP_LINK_HOST', 'https://mivo.velmora.edu', /lower-case host name/],
+    ['APP_LINK_HOST', 'mivo.velmora.edu:8443', /lower-case host name/],
+    ['APP_LINK_HOST', 'mivo.velmora.edu/app', /lower-case host name/],
+    ['APP_LINK_HOST', 'Mivo.Velmora.edu', /lower-case host name/],
+    ['APP_LINK_HOST', '*.velmora.edu', /lower-case host name/],
+    ['APP_LINK_HOST', 'localhost', /lower-case host name/],
+    ['APP_LINK_HOST', 'mivo-.velmora.edu', /lower-case host name/],
+    ['APP_LINK_HOST', '10.0.0.7', /not an IP address/],
   ])('refuses %s=%j, naming the variable', (key, value, reason) => {
     const read = () => readBuildConfig({ [key]: value });
     expect(read).toThrow(reason);

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { seedStoreBeforeStart, type StoreDump } from './app-store';
 import { dayWithLongTexts } from './cached-days';
 import { HERE, LOCATIONS } from './locations';
+import { zoomPastGroups } from './map-pins';
 import { dayHeaders } from './personal-schedule';
 import { chooseSearchType } from './search-screen';
 import { someGroup, someInstructor } from './service-lists';
@@ -116,6 +117,7 @@ export async function openMap(page: Page, language: Language) {
   await page.context().setGeolocation(HERE);
   await startApp(page, language);
   await openFromMenu(page, 'map');
+  await zoomPastGroups(page);
   const pin = page.locator('app-map-page img[data-standin-marker]:not([hidden])').first();
   await expect(pin).toBeVisible();
   const latitude = await pin.getAttribute('data-lat');
