@@ -427,8 +427,8 @@ test.describe('a stored value of the wrong shape', () => {
     const before = await dumpStore(page);
 
     await page.goto('/');
-    await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
-    await expect(lessonNames(page).first()).toHaveText('Cached Geometry');
+    // Without its e-mail, the timetable asks for one, in the kept language.
+    await expect(noEmailNote(page)).toContainText('Укажите университетскую почту');
     await openFromMenu(page, 'settings');
     await expect(shownChoice(page, 'language-select')).toHaveText('Русский');
     await expect(shownChoice(page, 'time-zone-select')).toHaveText('+5');

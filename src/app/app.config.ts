@@ -1,7 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,6 +12,7 @@ import { TranslationLoader } from '../common/translation-loader';
 import { registerAppIcons } from './app-icons';
 import { provideScreenLoader } from './screens';
 import { provideAppServiceWorker } from '../common/service-worker-registration';
+import { Reminders } from '../common/reminders/reminders';
 
 registerAppIcons();
 
@@ -24,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
     provideAppServiceWorker(),
     provideScreenLoader(),
+    provideEnvironmentInitializer(() => inject(Reminders).start()),
   ],
 };

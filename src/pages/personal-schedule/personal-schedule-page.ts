@@ -5,13 +5,16 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -23,6 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AppNavigation } from '../../common/app-navigation';
 import { DisplayLanguage } from '../../common/display-language';
+import { Reminders } from '../../common/reminders/reminders';
 import { FirstScreenSettled } from '../../common/first-screen-settled';
 import { SpokenName } from '../../common/spoken-name';
 import { APP_CONFIGURATION } from '../../providers/app-configuration';
@@ -31,6 +35,7 @@ import { RecordedLessonChanges } from '../../providers/recorded-lesson-changes';
 import type { DayLessons, Lesson } from '../../providers/records';
 import { receiverType } from '../../providers/schedule-protocol';
 import { StoreChanges } from '../../providers/store-changes';
+import { TimetableViewChoice } from '../../providers/timetable-view';
 import { UserData } from '../../providers/user-data';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { LessonDetailsOpener } from '../timetable/lesson-details-opener';
@@ -38,6 +43,7 @@ import { NO_LESSONS } from '../timetable/day-list-view/row-decorations';
 import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
 import { NetworkStatus } from '../timetable/network-status';
 import { TimeShift } from '../timetable/time-shift';
+import { WeekGridView } from '../timetable/week-grid/week-grid-view';
 import { currentWeek } from '../timetable/week-interval';
 import { sundayOf } from '../../providers/calendar-day';
 import { startBackgroundCheck } from './background-check';
@@ -90,7 +96,9 @@ const CHANGES_ELSEWHERE_SETTLE_MS = 100;
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    IonContent,
     DayListView,
+    WeekGridView,
     TranslatePipe,
   ],
 })
@@ -111,6 +119,7 @@ export class PersonalSchedulePage {
   private readonly appNavigation = inject(AppNavigation);
   private readonly recordedChanges = inject(RecordedLessonChanges);
   private readonly lessonDetails = inject(LessonDetailsOpener);
+  private readonly viewChoice = inject(TimetableViewChoice);
 
   protected readonly weeks = new WeekList(this.personalScheduleService);
   protected readonly schedule = this.weeks.days;
@@ -172,6 +181,8 @@ export class PersonalSchedulePage {
         : 'CHANGES_THIS_WEEK';
     return { key, count };
   });
+  /** The day list or the week at a glance, as last chosen on any timetable screen. */
+  protected readonly view = this.viewChoice.view;
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
   /**
    * The scroll buttons come once the first week stands, scrolled to today:
@@ -204,6 +215,7 @@ export class PersonalSchedulePage {
     this.endFirstPaintWithTheScreen();
     this.reloadOnChangesElsewhere();
     this.keepFirstPaintAfterHiding();
+    this.planRemindersForEveryArrival();
   }
 
   /**
@@ -271,6 +283,14 @@ export class PersonalSchedulePage {
     this.recordedChanges
       .dismiss()
       .catch((error: unknown) => console.warn('The change marks could not be dismissed', error));
+  }
+
+  /** Switches between the day list and the week at a glance; the list comes back at today. */
+  toggleView(): void {
+    this.viewChoice.toggle();
+    if (this.view() === 'list') {
+      afterNextRender(() => void this.scrollToCurrentDay(), { injector: this.injector });
+    }
   }
 
   toggleHidden(): void {
@@ -364,6 +384,18 @@ export class PersonalSchedulePage {
   private afterBackgroundRefresh(): void {
     void this.showLastUpdatedDate(this.listGeneration);
     this.keepCurrentWeekForFirstPaint();
+  }
+
+  /**
+   * Every week that arrives (fetched and cached, or refreshed) may bring
+   * lessons of the coming days, which the reminders are planned from.
+   */
+  private planRemindersForEveryArrival(): void {
+    const reminders = inject(Reminders);
+    effect(() => {
+      this.schedule();
+      untracked(() => reminders.reschedule());
+    });
   }
 
   /** Whether an e-mail is set, and whether it is a staff member's. */

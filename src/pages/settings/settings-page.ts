@@ -43,6 +43,8 @@ import {
   workingCopyOf,
 } from './settings-form';
 import { SpokenName } from '../../common/spoken-name';
+import { HiddenCoursesSection } from './hidden-courses-section';
+import { ReminderSettingsSection } from './reminder-settings-section';
 
 /** The toast of each way a save can end; the two warnings are longer to read. */
 const SAVE_TOASTS: Record<SettingsSaveOutcome, { readonly key: string; readonly ms: number }> = {
@@ -83,6 +85,8 @@ const SAVE_TOASTS: Record<SettingsSaveOutcome, { readonly key: string; readonly 
     IonInput,
     IonNote,
     IonButton,
+    ReminderSettingsSection,
+    HiddenCoursesSection,
     TranslatePipe,
   ],
 })
