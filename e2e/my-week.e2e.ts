@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { dumpStore, seedStoreBeforeStart } from './support/app-store';
 import { cachedWeek } from './support/cached-days';
 import { THURSDAY_30_JANUARY_2020 } from './support/clock';
+import { lessonDetailsSheet } from './support/lesson-details-sheet';
 import { dayHeaders, pullToRefresh } from './support/personal-schedule';
 import { PERSONAL } from './support/service-paths';
 import { SIGNED_IN_SETTINGS, TEST_EMAIL } from './support/signed-in-state';
@@ -154,4 +155,46 @@ test.describe('what changed since I last looked', () => {
     expect(again.some((request) => request.query.includes('fromdate=2020.1.26&'))).toBe(true);
     await expect(page.locator('.last-updated')).toHaveText('Last Updated: a few seconds ago');
   });
+});
+
+test.describe('the details sheet from the personal timetable', () => {
+  test('shows the building on the map, and hides the course', async ({ page }) => {
+    await seedWeek(page);
+    await page.goto('/');
+    await expect(dayHeaders(page)).toHaveCount(6);
+    const details = lessonDetailsSheet(page);
+
+    await rows(page, 'Философия').locator('.instructor').click();
+    await expect(details.discipline).toHaveText('Философия');
+    await details.action('map').click();
+    await expect(page.locator('ion-modal app-building-page')).toBeVisible();
+    await page.locator('ion-modal app-building-page ion-header ion-button').first().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await rows(page, 'Философия').locator('.instructor').click();
+    await details.action('hide').click();
+    await expect(rows(page, 'Философия')).toHaveCount(0);
+    await expect(screen(page).locator('.hidden-line')).toHaveText(/1 hidden this week/);
+  });
+});
+
+test.describe('screenshots of the change marks and the details sheet', () => {
+  for (const language of ['en', 'ru'] as const) {
+    test(`in ${language === 'en' ? 'English' : 'Russian'}`, async ({ page }) => {
+      await seedStoreBeforeStart(page, { settings: { ...SIGNED_IN_SETTINGS, language } });
+      await page.goto('/');
+      await expect(dayHeaders(page)).toHaveCount(6);
+      await standin.changeLessons(TEST_EMAIL, new Date(2020, 0, 28));
+      await pullToRefresh(page);
+      const cancelled = screen(page).locator('.lesson.cancelled');
+      await expect(cancelled).toHaveCount(1);
+      await cancelled.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `docs/screenshots/change-marks-${language}.png` });
+
+      await screen(page).locator('.lesson.changed .instructor').click();
+      await expect(lessonDetailsSheet(page).discipline).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `docs/screenshots/lesson-details-${language}.png` });
+    });
+  }
 });
