@@ -17,7 +17,9 @@ export function personalSubjectOf(
 ): Subject {
   const seed = hashSeed('person', email);
   if (email.includes(`@${staffMailDomain}`)) {
-    const staff = university.instructors.filter((instructor) => !instructor.serviceEntry);
+    const staff = university.instructors.filter(
+      (instructor) => !instructor.serviceEntry && !instructor.lateEntry,
+    );
     return { kind: 'instructor', instructor: staff[seed % staff.length] };
   }
   const students = university.groups.filter((group) => group.level === 'bachelor');

@@ -36,6 +36,12 @@ export interface Instructor {
   readonly chair: Chair;
   /** A placeholder of the register rather than a person; it teaches nobody. */
   readonly serviceEntry: boolean;
+  /**
+   * Entered after the rest (see `LATE_ENTRIES`): listed last, with a
+   * timetable of their own, but nobody's lecturer in another timetable and
+   * nobody's personal timetable, so that all the others stay as they were.
+   */
+  readonly lateEntry: boolean;
 }
 
 export type StudyLevel = 'bachelor' | 'extramural' | 'master' | 'postgraduate';
@@ -107,6 +113,25 @@ const LOOKALIKE_NAMES: readonly (readonly [fio: string, chair: string])[] = [
   ['Иванов Сергей Петрович', 'Кафедра общей физики'],
 ];
 
+/**
+ * Entries added to the register later, as it writes them: without ё, where
+ * the rest of the register has it ("Семенов" beside "Семёнов"), and in
+ * Latin letters. They stand at the end of the lecturers list, after the
+ * register's own order, and take keys of their own, so every other entry,
+ * key and lesson is the same as without them.
+ */
+const LATE_ENTRIES: readonly (readonly [fio: string, chair: string])[] = [
+  ['Семенов Андрей Рустамович', 'Кафедра общей физики'],
+  ['Семенова Ольга Игоревна', 'Кафедра психологии'],
+  ['Королев Петр Сергеевич', 'Кафедра высшей математики'],
+  ['Федорова Алена Викторовна', 'Кафедра истории России'],
+  ['Пономарев Артем Юрьевич', 'Кафедра философии'],
+  ['Zhukova Yelena Sergeyevna', 'Кафедра иностранных языков'],
+  ['Alexeev Ivan Petrovich', 'Кафедра менеджмента'],
+  ['Schmidt Thomas', 'Кафедра иностранных языков'],
+];
+const FIRST_LATE_ENTRY_OID = 9001;
+
 export function createUniversity(): University {
   const random = createRandom(0x7e1a0a);
   const faculties = createFaculties(random);
@@ -116,7 +141,7 @@ export function createUniversity(): University {
 
   const teachingStaff = new Map<Chair, Instructor[]>(chairs.map((chair) => [chair, []]));
   for (const instructor of instructors) {
-    if (!instructor.serviceEntry) {
+    if (!instructor.serviceEntry && !instructor.lateEntry) {
       teachingStaff.get(instructor.chair)?.push(instructor);
     }
   }
@@ -180,7 +205,7 @@ function createInstructors(random: Random, chairs: readonly Chair[]): Instructor
   let oid = 1043;
   const add = (fio: string, chair: Chair, serviceEntry: boolean) => {
     oid += random.int(1, 4);
-    instructors.push({ oid, fio, chair, serviceEntry });
+    instructors.push({ oid, fio, chair, serviceEntry, lateEntry: false });
   };
   for (const chair of chairs) {
     for (let index = 0; index < chair.definition.staff; index++) {
@@ -194,7 +219,23 @@ function createInstructors(random: Random, chairs: readonly Chair[]): Instructor
     add(fio, chairNamed(chair), true);
   }
   const collator = new Intl.Collator('ru');
-  return instructors.sort((a, b) => collator.compare(a.fio, b.fio) || a.oid - b.oid);
+  instructors.sort((a, b) => collator.compare(a.fio, b.fio) || a.oid - b.oid);
+  // Keys in steps of two, from a number of their own: no draw of the
+  // university's random numbers, which the groups come from next.
+  LATE_ENTRIES.forEach(([fio, chair], index) => {
+    const lateOid = FIRST_LATE_ENTRY_OID + 2 * index;
+    if (instructors.some((other) => other.oid === lateOid)) {
+      throw new Error(`two instructors keyed ${lateOid}`);
+    }
+    instructors.push({
+      oid: lateOid,
+      fio,
+      chair: chairNamed(chair),
+      serviceEntry: false,
+      lateEntry: true,
+    });
+  });
+  return instructors;
 }
 
 function createGroups(random: Random, faculties: readonly Faculty[]): Group[] {

@@ -10,6 +10,8 @@ import { SelectStudentService } from './select-student-service';
   template: `<app-selection-dialog
     titleKey="SELECT_GROUP"
     placeholderKey="START_ENTERING_GROUPS_NAME"
+    hintKey="SELECTION_HINT_GROUP"
+    latinHintKey="SELECTION_LATIN_HINT_GROUP"
   />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [

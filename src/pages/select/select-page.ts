@@ -10,6 +10,8 @@ import { SelectService } from './select-service';
   template: `<app-selection-dialog
     titleKey="SELECT_INSTRUCTOR"
     placeholderKey="START_ENTERING_INSTRUCTORS_NAME"
+    hintKey="SELECTION_HINT_INSTRUCTOR"
+    latinHintKey="SELECTION_LATIN_HINT_INSTRUCTOR"
   />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SelectService, { provide: SelectionService, useExisting: SelectService }],

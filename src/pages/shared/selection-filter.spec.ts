@@ -102,3 +102,176 @@ describe('SelectionFilter', () => {
     expect(filter.filterItems('i')).toEqual([instructors[1], instructors[4], instructors[5]]);
   });
 });
+
+describe('SelectionFilter, similar records', () => {
+  /** Whether `query` finds `name` among the similar records of a list that holds only it. */
+  function findsSimilar(name: string, query: string): boolean {
+    const filter = new SelectionFilter([{ name }], 'name');
+    return filter.findMatches(query).similar.length === 1;
+  }
+
+  // Each query is a way people write the name: the passport rules, English
+  // texts, or by ear; the register holds the name in Cyrillic.
+  it.each([
+    ['Семёнов Андрей Рустамович', ['Semenov', 'Semyonov', 'Semionov', 'SEMENOV A']],
+    [
+      'Майорова Людмила Михайловна',
+      [
+        'Mayor',
+        'Maiorova',
+        'Mayorova Lyudmila Mikhaylovna',
+        'Maiorova Liudmila Mikhailovna',
+        'Mihailovna',
+      ],
+    ],
+    ['Щербаков Борис Евгеньевич', ['Shcherbakov', 'Scherbakov', 'Shherbakov', 'Yevgenyevich']],
+    ['Цветкова Юлия Игоревна', ['Tsvetkova', 'Tcvetkova', 'Cvetkova', 'Yuliya', 'Iuliia', 'Julia']],
+    ['Хабибуллин Марат Рустамович', ['Khabibullin', 'Habibullin']],
+    [
+      'Зайцев Алексей Юрьевич',
+      ['Aleksei', 'Alexey', 'Zaytsev Aleksey', 'Yuryevich', 'Iurevich', 'Yurievich'],
+    ],
+    ['Семёнова Елена Олеговна', ['Semyonova Yelena', 'Semenova Elena', 'Semyonova Elena']],
+    ['Абрамов Аркадий Сергеевич', ['Sergeyevich', 'Sergeevich', 'Arkady', 'Arkadiy', 'Arkadii']],
+    [
+      'Дмитриев Дмитрий Дмитриевич',
+      ['Dmitry', 'Dmitriy', 'Dmitrii', 'Dmitriyevich', 'Dmitrievich'],
+    ],
+    ['Быкова Наталья Фёдоровна', ['Natalya', 'Natalia', 'Nataliya', 'Fyodorovna', 'Fedorovna']],
+    ['Белова Ольга Ильинична', ["Ol'ga", 'Olga', 'Ilyinichna', 'Ilinichna']],
+    ['Гусева Ксения Петровна', ['Ksenia', 'Kseniya', 'Xenia']],
+    [
+      'Яковлев Пётр Ильич',
+      ['Yakovlev', 'Iakovlev', 'Jakovlev', 'Pyotr', 'Petr', 'Ilyich', 'Ilich'],
+    ],
+    ['Чернов Антон Павлович', ['Chernov', 'C', 'Ch']],
+    ['ПИ-21-1', ['pi-21', 'PI-21-1']],
+  ])('finds %s by its Latin spellings', (name, queries) => {
+    expect(queries.filter((query) => !findsSimilar(name, query))).toEqual([]);
+  });
+
+  // Prefixes of the spellings above, as they are typed letter by letter.
+  it.each([
+    ['Майорова Людмила Михайловна', 'Mayorova Lyudmila Mikhaylovna'],
+    ['Семёнов Андрей Рустамович', 'Semyonov'],
+    ['Щербаков Борис Евгеньевич', 'Shcherbakov'],
+    ['Зайцев Алексей Юрьевич', 'Zaytsev Alexey Yuryevich'],
+    ['Дмитриев Дмитрий Дмитриевич', 'Dmitriyev Dmitry Dmitriyevich'],
+  ])('finds %s at every letter of %j', (name, spelling) => {
+    const missed = [...spelling]
+      .map((_, length) => spelling.slice(0, length + 1))
+      .filter((prefix) => prefix.trim() !== '' && !findsSimilar(name, prefix));
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
+    ['Майорова Людмила Михайловна', 'Mayer'],
+    ['Семёнов Андрей Рустамович', 'Semin'],
+    ['Зайцев Алексей Юрьевич', 'Zaitseva'],
+    ['Иванов Сергей Петрович', 'Ivanova'],
+    ['Иванов Сергей Петрович', 'Petrovna'],
+    ['Козырев Олег Павлович', 'Kozlov'],
+    ['Каримов Олег Павлович', 'Kharitonov'],
+    ['Игорев Олег Павлович', 'Egorov'],
+    ['Анна Ким', 'Yana'],
+    ['Щукин Олег Павлович', 'Shukin'],
+    ['Цой Олег Павлович', 'Choi'],
+    // A Cyrillic query is matched with only е and ё as one letter: и and й,
+    // ы and и stay apart, as the dialog's own filter keeps them.
+    ['Майорова Людмила Михайловна', 'Маиорова'],
+    ['Крылов Олег Павлович', 'Крилов'],
+    ['Семёнов Андрей Рустамович', 'Семин'],
+  ])('does not find %s for %j', (name, query) => {
+    expect(findsSimilar(name, query)).toBe(false);
+  });
+
+  const namesakes = [
+    'Семёнов Андрей Рустамович',
+    'Семенов Андрей Рустамович',
+    'Alexeev Ivan',
+    'Фёдорова Анна',
+    'Федорова Анна',
+    'Алексеев Иван Петрович',
+  ].map((name, id) => ({ id, name }));
+  const names = (records: readonly { name: string }[]) => records.map((record) => record.name);
+
+  it.each([
+    [
+      'ё, then the same name with е',
+      'Семёнов',
+      ['Семёнов Андрей Рустамович'],
+      ['Семенов Андрей Рустамович'],
+    ],
+    [
+      'е, then the same name with ё',
+      'семенов',
+      ['Семенов Андрей Рустамович'],
+      ['Семёнов Андрей Рустамович'],
+    ],
+    [
+      'the similar ones of three kinds, in list order',
+      'ё',
+      ['Семёнов Андрей Рустамович', 'Фёдорова Анна'],
+      ['Семенов Андрей Рустамович', 'Alexeev Ivan', 'Федорова Анна', 'Алексеев Иван Петрович'],
+    ],
+    ['ё and е in one query', 'фёдорова анна', ['Фёдорова Анна'], ['Федорова Анна']],
+    [
+      'a Latin query: its own match first, then the Cyrillic names it reads as',
+      'Alexeev Iv',
+      ['Alexeev Ivan'],
+      ['Алексеев Иван Петрович'],
+    ],
+    [
+      'a Cyrillic query, in a name written in Latin letters',
+      'алексеев',
+      ['Алексеев Иван Петрович'],
+      ['Alexeev Ivan'],
+    ],
+    ['no letters: nothing similar', '21', [], []],
+  ])('%s (%j)', (_case, query, exact, similar) => {
+    const matches = new SelectionFilter(namesakes, 'name').findMatches(query);
+    expect({ exact: names(matches.exact), similar: names(matches.similar) }).toEqual({
+      exact,
+      similar,
+    });
+  });
+
+  it('keeps the dialog filter as it was: similar records are only in findMatches', () => {
+    const filter = new SelectionFilter(namesakes, 'name');
+    expect(names(filter.filterItems('Семёнов'))).toEqual(['Семёнов Андрей Рустамович']);
+    expect(filter.findMatches('Семёнов').exact).toEqual(filter.filterItems('Семёнов'));
+    expect(filter.findMatches(' \u00a0')).toEqual({ exact: [], similar: [] });
+  });
+
+  it('finds the same with the Latin forms made in part beforehand as with none made', () => {
+    const inPart = new SelectionFilter(namesakes, 'name');
+    expect(inPart.prepareLatinForms(2)).toBe(false);
+
+    expect(names(inPart.findMatches('Semenov').similar)).toEqual(
+      names(new SelectionFilter(namesakes, 'name').findMatches('Semenov').similar),
+    );
+    expect(names(inPart.findMatches('Semenov').similar)).toEqual([
+      'Семёнов Андрей Рустамович',
+      'Семенов Андрей Рустамович',
+    ]);
+  });
+
+  it('passes over entries without the field as text', () => {
+    const list: unknown[] = [null, { name: 7 }, { name: 'Семёнов' }, 'Семенов'];
+    expect(new SelectionFilter(list, 'name').findMatches('Semenov').similar).toEqual([list[2]]);
+  });
+
+  it.each([
+    ['the query as typed', 'Майорова Людмила', 'людм', false, 'Людм'],
+    ['е for ё', 'Семёнов Андрей', 'семенов', true, 'Семёнов'],
+    ['the letters a Latin query reads as', 'Майорова Людмила', 'Mayor', true, 'Майор'],
+    ['across two words', 'Майорова Людмила', 'ova lyud', true, 'ова Люд'],
+    ['a prefix of a digraph', 'Щербаков Борис', 'Shc', true, 'Щ'],
+    ['the letters of a group number', 'ПИ-21-1', 'pi-2', true, 'ПИ-2'],
+    ['a Cyrillic query in a Latin name', 'Alexeev Ivan', 'алекс', true, 'Alex'],
+  ])('marks %s', (_case, name, query, similar, marked) => {
+    const record = { name };
+    const span = new SelectionFilter([record], 'name').markedSpan(record, query, similar);
+    expect(span && name.slice(span.start, span.end)).toBe(marked);
+  });
+});

@@ -1,47 +1,192 @@
+import {
+  hasCyrillic,
+  hasLatin,
+  isLatinOnly,
+  latinForms,
+  latinSpan,
+  queryForms,
+  type Span,
+} from './name-forms';
+
+export type { Span } from './name-forms';
+
 /**
  * Unicode White_Space. JavaScript's `\s` is close but not the same: it leaves
  * out U+0085 (next line) and takes in U+FEFF, which is no space at all.
  */
 const BLANK_QUERY = /^\p{White_Space}*$/u;
 
+/** Whether a query is empty or white space alone, which matches nothing. */
+export function isBlankQuery(query: string): boolean {
+  return BLANK_QUERY.test(query);
+}
+
 /**
- * Stands between two fields in the joined text. The search bar is one line
+ * Stands between two entries in a joined text. The search bar is one line
  * and drops line breaks from what is typed or pasted, so a query almost never
- * holds one; one that does is matched field by field.
+ * holds one; one that does is matched field by field, and finds no similar
+ * records.
  */
 const SEPARATOR = '\n';
 
+const YO = /ё/g;
+const E_OR_YO = /[её]/;
+
+/** What a query finds: its own matches first, then the records it only nearly matches. */
+export interface SelectionMatches<T> {
+  /** The records whose field holds the query as typed, in either case; in list order. */
+  readonly exact: T[];
+  /**
+   * The other records whose field holds it with е and ё taken as one letter,
+   * or read across the two scripts (a Latin query as a Russian name, a
+   * Cyrillic query in a name the register writes in Latin letters); in list
+   * order.
+   */
+  readonly similar: T[];
+}
+
+/**
+ * Many short texts searched as one: one search through a long text costs a
+ * fraction of a search of each of twenty thousand names in turn. Each entry
+ * belongs to a record, and the entries of one record stand together.
+ */
+class JoinedTexts {
+  private readonly text: string;
+  /** Where each entry begins in the text, and one more for the end. */
+  private readonly starts: Int32Array;
+  private readonly owners: Int32Array;
+
+  constructor(texts: readonly string[], owners: readonly number[]) {
+    this.starts = new Int32Array(texts.length + 1);
+    let end = 0;
+    for (let index = 0; index < texts.length; index++) {
+      this.starts[index] = end;
+      end += texts[index].length + SEPARATOR.length;
+    }
+    this.starts[texts.length] = end;
+    this.owners = Int32Array.from(owners);
+    this.text = texts.join(SEPARATOR);
+  }
+
+  /**
+   * Calls `visit` once for every record one of whose entries holds `query`,
+   * in entry order. A query without the separator cannot match across two
+   * entries, so every place it is found lies inside one entry; after a match
+   * the search goes on past the record's last entry.
+   */
+  forEachOwner(query: string, visit: (owner: number) => void): void {
+    const { starts, owners } = this;
+    let entry = 0;
+    let at = this.text.indexOf(query);
+    while (at !== -1) {
+      while (starts[entry + 1] <= at) {
+        entry++;
+      }
+      const owner = owners[entry];
+      visit(owner);
+      while (entry + 1 < owners.length && owners[entry + 1] === owner) {
+        entry++;
+      }
+      at = this.text.indexOf(query, starts[entry + 1]);
+    }
+  }
+}
+
 /**
  * Narrows the full instructor or group list of a selection dialog to the
- * records whose field contains the query, in either case.
+ * records whose field contains the query, in either case, and finds the
+ * records that the query nearly matches besides.
  *
- * The field of every record is lower-cased once, when the filter is made,
- * and kept beside the list as one text, the fields one after another: the
- * dialog filters on every keystroke, and one search through that text costs
- * a fraction of a search of each of twenty thousand names in turn, and far
- * less than lower-casing them all anew. The records are the caller's and the
- * dialog never changes them, so the lower-cased texts stay true for the
+ * Everything a keystroke searches is made once: the lower-cased fields,
+ * the fields with ё written е, and the folded Latin forms of every field
+ * (see name-forms.ts), each kind joined into one text. All but the Latin
+ * forms are made with the filter; those take several times as long and
+ * only a query in Latin letters needs them, so the dialog has them made in
+ * steps while it waits for typing (`prepareLatinForms`), and a Latin query
+ * that comes first has the rest made at once. The records are the caller's
+ * and the dialog never changes them, so the texts stay true for the
  * dialog's life.
  */
 export class SelectionFilter<T> {
   private readonly lowerCasedFields: readonly (string | undefined)[];
-  private readonly joinedFields: string;
-  /** Where each record's field begins in the joined text, and one more for the end. */
-  private readonly fieldStarts: Int32Array;
+  private readonly exactTexts: JoinedTexts;
+  /** Only the fields that hold ё, with ё written е. */
+  private readonly yoTexts: JoinedTexts;
+  /** Made by `prepareLatinForms`. */
+  private latinTexts?: JoinedTexts;
+  private readonly latinForms: string[] = [];
+  private readonly latinOwners: number[] = [];
+  /** The first record whose Latin forms are not made yet. */
+  private latinPrepared = 0;
+  /** Only the fields written in Latin letters alone. */
+  private readonly latinOnlyTexts: JoinedTexts;
+  /** The round in which each record was last found, so that no record is found twice. */
+  private readonly foundIn: Uint32Array;
+  /** The round in which each record was last found similar. */
+  private readonly similarIn: Uint32Array;
+  private round = 0;
+  private lastQuery?: { readonly lowerCased: string; readonly forms: readonly string[] };
 
   constructor(
     private readonly list: readonly T[],
-    field: string,
+    private readonly field: string,
   ) {
     this.lowerCasedFields = list.map((record) => lowerCasedText(record, field));
-    this.fieldStarts = new Int32Array(list.length + 1);
-    let end = 0;
-    for (let index = 0; index < list.length; index++) {
-      this.fieldStarts[index] = end;
-      end += (this.lowerCasedFields[index]?.length ?? 0) + SEPARATOR.length;
+    this.foundIn = new Uint32Array(list.length);
+    this.similarIn = new Uint32Array(list.length);
+    this.exactTexts = new JoinedTexts(
+      this.lowerCasedFields.map((text) => text ?? ''),
+      list.map((_, index) => index),
+    );
+
+    const yo: string[] = [];
+    const yoOwners: number[] = [];
+    const latinOnly: string[] = [];
+    const latinOnlyOwners: number[] = [];
+    this.lowerCasedFields.forEach((text, index) => {
+      if (!isSearchable(text)) {
+        return;
+      }
+      if (text.includes('ё')) {
+        yo.push(text.replace(YO, 'е'));
+        yoOwners.push(index);
+      }
+      if (isLatinOnly(text)) {
+        const forms = latinForms(text);
+        latinOnly.push(...forms);
+        latinOnlyOwners.push(...forms.map(() => index));
+      }
+    });
+    this.yoTexts = new JoinedTexts(yo, yoOwners);
+    this.latinOnlyTexts = new JoinedTexts(latinOnly, latinOnlyOwners);
+  }
+
+  /**
+   * Makes the Latin forms of up to `count` more records; true once every
+   * record has them.
+   */
+  prepareLatinForms(count = Number.POSITIVE_INFINITY): boolean {
+    if (this.latinTexts) {
+      return true;
     }
-    this.fieldStarts[list.length] = end;
-    this.joinedFields = this.lowerCasedFields.map((text) => text ?? '').join(SEPARATOR);
+    const end = Math.min(this.lowerCasedFields.length, this.latinPrepared + count);
+    for (let index = this.latinPrepared; index < end; index++) {
+      const text = this.lowerCasedFields[index];
+      if (isSearchable(text)) {
+        for (const form of latinForms(text)) {
+          this.latinForms.push(form);
+          this.latinOwners.push(index);
+        }
+      }
+    }
+    this.latinPrepared = end;
+    if (end < this.lowerCasedFields.length) {
+      return false;
+    }
+    this.latinTexts = new JoinedTexts(this.latinForms, this.latinOwners);
+    this.latinForms.length = 0;
+    this.latinOwners.length = 0;
+    return true;
   }
 
   /**
@@ -55,48 +200,158 @@ export class SelectionFilter<T> {
     if (BLANK_QUERY.test(query)) {
       return [];
     }
-    const lowerCasedQuery = query.toLowerCase();
-    return lowerCasedQuery.includes(SEPARATOR)
-      ? this.matchFieldByField(lowerCasedQuery)
-      : this.matchInJoinedFields(lowerCasedQuery);
+    const matches: T[] = [];
+    this.findExact(query.toLowerCase(), (record) => matches.push(this.list[record]));
+    return matches;
+  }
+
+  /** `filterItems`, and after it the records that the query nearly matches. */
+  findMatches(query: string): SelectionMatches<T> {
+    if (BLANK_QUERY.test(query)) {
+      return { exact: [], similar: [] };
+    }
+    const round = this.nextRound();
+    const lowerCased = query.toLowerCase();
+    const exact: T[] = [];
+    this.findExact(lowerCased, (record) => {
+      this.foundIn[record] = round;
+      exact.push(this.list[record]);
+    });
+    const similar = this.findSimilar(lowerCased, round).map((record) => this.list[record]);
+    return { exact, similar };
   }
 
   /**
-   * A query without the separator cannot match across two fields, so every
-   * place it is found lies inside one record's field. After a match the
-   * search goes on at the next record, so a record is kept once.
+   * The part of a found record's field to mark as what the query matched,
+   * in the field's own characters; undefined where it cannot be told.
+   * `similar` says that the record was among the similar ones.
    */
-  private matchInJoinedFields(lowerCasedQuery: string): T[] {
-    const matches: T[] = [];
-    const starts = this.fieldStarts;
-    let record = 0;
-    let at = this.joinedFields.indexOf(lowerCasedQuery);
-    while (at !== -1) {
-      while (starts[record + 1] <= at) {
-        record++;
-      }
-      matches.push(this.list[record]);
-      at = this.joinedFields.indexOf(lowerCasedQuery, starts[record + 1]);
+  markedSpan(record: T, query: string, similar: boolean): Span | undefined {
+    const text = lowerCasedText(record, this.field);
+    const original = textOf(record, this.field);
+    // Lower-casing that changed the length would shift every position.
+    if (text === undefined || original?.length !== text.length) {
+      return undefined;
     }
-    return matches;
+    const lowerCased = query.toLowerCase();
+    if (!similar) {
+      return spanAt(text.indexOf(lowerCased), lowerCased.length);
+    }
+    if (hasCyrillic(lowerCased)) {
+      const folded = lowerCased.replace(YO, 'е');
+      const inFolded = spanAt(text.replace(YO, 'е').indexOf(folded), folded.length);
+      if (inFolded) {
+        return inFolded;
+      }
+    }
+    return latinSpan(text, this.formsOf(lowerCased));
   }
 
-  private matchFieldByField(lowerCasedQuery: string): T[] {
-    const matches: T[] = [];
-    for (let index = 0; index < this.lowerCasedFields.length; index++) {
-      if (this.lowerCasedFields[index]?.includes(lowerCasedQuery)) {
-        matches.push(this.list[index]);
+  private findExact(lowerCasedQuery: string, visit: (record: number) => void): void {
+    if (lowerCasedQuery.includes(SEPARATOR)) {
+      this.lowerCasedFields.forEach((text, index) => {
+        if (text?.includes(lowerCasedQuery)) {
+          visit(index);
+        }
+      });
+    } else {
+      this.exactTexts.forEachOwner(lowerCasedQuery, visit);
+    }
+  }
+
+  /** Only records not found in this round yet; in list order. */
+  private findSimilar(lowerCased: string, round: number): number[] {
+    if (lowerCased.includes(SEPARATOR)) {
+      return [];
+    }
+    const found: number[] = [];
+    let passes = 0;
+    const keep = (record: number) => {
+      if (this.foundIn[record] !== round) {
+        this.foundIn[record] = round;
+        this.similarIn[record] = round;
+        found.push(record);
+      }
+    };
+    if (hasCyrillic(lowerCased)) {
+      if (E_OR_YO.test(lowerCased)) {
+        const folded = lowerCased.replace(YO, 'е');
+        // With ё in the query, a field without ё matches as it stands; with
+        // е alone, only a field with ё can match what it did not already.
+        if (folded !== lowerCased) {
+          this.exactTexts.forEachOwner(folded, keep);
+          passes++;
+        }
+        this.yoTexts.forEachOwner(folded, keep);
+        passes++;
+      }
+      for (const form of this.formsOf(lowerCased)) {
+        this.latinOnlyTexts.forEachOwner(form, keep);
+        passes++;
+      }
+    } else if (hasLatin(lowerCased)) {
+      this.prepareLatinForms();
+      for (const form of this.formsOf(lowerCased)) {
+        this.latinTexts?.forEachOwner(form, keep);
+        passes++;
       }
     }
-    return matches;
+    return passes > 1 && found.length > 1 ? this.inListOrder(found.length, round) : found;
+  }
+
+  /**
+   * Each pass finds records in list order, but one after another they do
+   * not; a walk over the marks costs less than sorting thousands of finds.
+   */
+  private inListOrder(count: number, round: number): number[] {
+    const ordered = new Array<number>(count);
+    let at = 0;
+    for (let record = 0; at < count; record++) {
+      if (this.similarIn[record] === round) {
+        ordered[at++] = record;
+      }
+    }
+    return ordered;
+  }
+
+  /** The query's Latin forms, kept for the rows that mark them after the filter ran. */
+  private formsOf(lowerCased: string): readonly string[] {
+    if (this.lastQuery?.lowerCased !== lowerCased) {
+      const forms = queryForms(lowerCased).filter((form) => !BLANK_QUERY.test(form));
+      this.lastQuery = { lowerCased, forms };
+    }
+    return this.lastQuery.forms;
+  }
+
+  private nextRound(): number {
+    this.round = (this.round + 1) >>> 0;
+    if (this.round === 0) {
+      this.foundIn.fill(0);
+      this.similarIn.fill(0);
+      this.round = 1;
+    }
+    return this.round;
   }
 }
 
+/** A field with a line break can only be matched field by field, and finds no similar records. */
+function isSearchable(text: string | undefined): text is string {
+  return text !== undefined && !text.includes(SEPARATOR);
+}
+
+function spanAt(at: number, length: number): Span | undefined {
+  return at === -1 ? undefined : { start: at, end: at + length };
+}
+
 /** The lists come from the server unchecked, so anything may stand where a record should. */
-function lowerCasedText(record: unknown, field: string): string | undefined {
+function textOf(record: unknown, field: string): string | undefined {
   if (typeof record !== 'object' || record === null) {
     return undefined;
   }
   const value: unknown = (record as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value.toLowerCase() : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function lowerCasedText(record: unknown, field: string): string | undefined {
+  return textOf(record, field)?.toLowerCase();
 }

@@ -14,6 +14,7 @@ import russianTable from '../../../../public/assets/i18n/ru.json';
 import { registerAppIcons } from '../../../app/app-icons';
 import { DisplayLanguage } from '../../../common/display-language';
 import type { Group, Instructor } from '../../../providers/records';
+import { UserData } from '../../../providers/user-data';
 import { SelectPage } from '../../select/select-page';
 import { SelectStudentPage } from '../../select-student/select-student-page';
 
@@ -27,10 +28,10 @@ class ShippedTables implements TranslateLoader {
   }
 }
 
-const instructor = (id: number, name: string): Instructor => ({
+const instructor = (id: number, name: string, chair = 'Кафедра информатики'): Instructor => ({
   id,
   name,
-  chair: { name: 'Кафедра информатики', id: 900 },
+  chair: { name: chair, id: 900 },
 });
 
 const INSTRUCTORS = [
@@ -50,7 +51,13 @@ const GROUPS: Group[] = [
 const text = (element: Element | null | undefined) => (element?.textContent ?? '').trim();
 
 describe('selection dialogs', () => {
+  /** What the store holds as recent picks, read by the dialog as it opens. */
+  let recentInstructors: Instructor[];
+  let recentGroups: Group[];
+
   beforeEach(() => {
+    recentInstructors = [];
+    recentGroups = [];
     // The rows' viewport follows its own size with one; jsdom has none.
     vi.stubGlobal(
       'ResizeObserver',
@@ -65,6 +72,13 @@ describe('selection dialogs', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
+        {
+          provide: UserData,
+          useValue: {
+            getRecentInstructorSearches: () => Promise.resolve(recentInstructors),
+            getRecentGroupSearches: () => Promise.resolve(recentGroups),
+          },
+        },
       ],
     });
     TestBed.inject(DisplayLanguage).useDefault();
@@ -149,7 +163,7 @@ describe('selection dialogs', () => {
     type(dialog, '');
     await vi.waitFor(() => expect(shownRows(dialog)).toEqual([]));
 
-    type(dialog, 'ив');
+    type(dialog, 'иванов');
     await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['Иванов Пётр Ильич']));
     type(dialog, ' \u00a0');
     await vi.waitFor(() => expect(shownRows(dialog)).toEqual([]));
@@ -220,6 +234,122 @@ describe('selection dialogs', () => {
     );
     expect(rows(dialog).length).toBeLessThan(100);
     const spacer = dialog.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
-    expect(spacer?.style.height).toBe(`${20_000 * 48}px`);
+    expect(spacer?.style.height).toBe(`${20_000 * 64}px`);
+  });
+
+  const messages = (dialog: HTMLElement) =>
+    [...dialog.querySelectorAll('ion-content .selection-message')].map(text);
+
+  it.each([
+    {
+      variant: 'instructor',
+      page: SelectPage,
+      list: INSTRUCTORS,
+      hint: 'Type a name',
+      // Stored when picked earlier; the department has been renamed since.
+      store: () => (recentInstructors = [instructor(2, 'Иванов Пётр Ильич', 'Кафедра ЭВМ')]),
+      recent: 'Иванов Пётр Ильич',
+      detail: 'Кафедра ЭВМ',
+      picked: INSTRUCTORS[1],
+    },
+    {
+      variant: 'group',
+      page: SelectStudentPage,
+      list: GROUPS,
+      hint: 'Type a group number',
+      store: () => (recentGroups = [{ number: '22-МАТ', groupOid: 13 }]),
+      recent: '22-МАТ',
+      detail: '',
+      picked: GROUPS[2],
+    },
+  ])(
+    'the $variant dialog opens with its hint and the recent picks, one of which hands back the list record',
+    async ({ page, list, hint, store, recent, detail, picked }) => {
+      store();
+      const dialog = await openDialog(page, list);
+
+      await vi.waitFor(() => expect(messages(dialog)).toEqual([hint]));
+      await vi.waitFor(() =>
+        expect([...dialog.querySelectorAll('.selection-recent')].map(text)).toEqual([recent]),
+      );
+      expect(text(dialog.querySelector('.selection-start .selection-divider'))).toBe(
+        'Recent Searches',
+      );
+      expect(text(dialog.querySelector('.selection-start .selection-detail'))).toBe(detail);
+      expect(shownRows(dialog)).toEqual([]);
+
+      type(dialog, 'x');
+      await vi.waitFor(() => expect(dialog.querySelector('.selection-recent')).toBeNull());
+      type(dialog, '');
+      await vi.waitFor(() => expect(dialog.querySelector('.selection-recent')).not.toBeNull());
+
+      dialog.querySelector<HTMLElement>('.selection-start .selection-item')?.click();
+      expect((await dialog.onDidDismiss()).data).toBe(picked);
+    },
+  );
+
+  it('shows similar rows under a divider, each with its department and the matched part marked', async () => {
+    const namesakes = [
+      instructor(1, 'Семёнов Андрей Ильич', 'Кафедра физики'),
+      instructor(2, 'Петров Иван', 'Кафедра физики'),
+      instructor(3, 'Семенов Андрей Ильич', 'Кафедра химии'),
+    ];
+    const dialog = await openDialog(SelectPage, namesakes);
+    /** Each row and divider in order: its name or heading, its second line, what is marked. */
+    const shown = () =>
+      [
+        ...dialog.querySelectorAll(
+          'cdk-virtual-scroll-viewport .selection-item, .selection-similar',
+        ),
+      ].map((row) =>
+        row.classList.contains('selection-similar')
+          ? text(row)
+          : [
+              text(row.querySelector('.selection-row')),
+              text(row.querySelector('.selection-detail')),
+              text(row.querySelector('mark')),
+            ].join(' | '),
+      );
+
+    type(dialog, 'семенов');
+    await vi.waitFor(() =>
+      expect(shown()).toEqual([
+        'Семенов Андрей Ильич | Кафедра химии | Семенов',
+        'Similar',
+        'Семёнов Андрей Ильич | Кафедра физики | Семёнов',
+      ]),
+    );
+
+    // The passport spelling, which both names have.
+    type(dialog, 'Semenov A');
+    await vi.waitFor(() =>
+      expect(shown()).toEqual([
+        'Similar',
+        'Семёнов Андрей Ильич | Кафедра физики | Семёнов А',
+        'Семенов Андрей Ильич | Кафедра химии | Семенов А',
+      ]),
+    );
+
+    rows(dialog)[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect((await dialog.onDidDismiss()).data).toBe(namesakes[2]);
+  });
+
+  it('says that nothing was found, and for a Latin query that Russian may be typed', async () => {
+    const dialog = await openDialog(SelectPage, INSTRUCTORS);
+
+    type(dialog, 'Zhzh');
+    await vi.waitFor(() =>
+      expect(messages(dialog)).toEqual(['Nothing found', 'Names may be typed in Russian too']),
+    );
+    expect(shownRows(dialog)).toEqual([]);
+
+    type(dialog, 'Щщ');
+    await vi.waitFor(() => expect(messages(dialog)).toEqual(['Nothing found']));
+
+    TestBed.inject(DisplayLanguage).switchTo('ru');
+    type(dialog, 'Zhzh');
+    await vi.waitFor(() =>
+      expect(messages(dialog)).toEqual(['Ничего не найдено', 'Имена можно вводить и по-русски']),
+    );
   });
 });

@@ -11,6 +11,7 @@ import {
   Input,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -28,7 +29,29 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
-import { SelectionService } from './selection-service';
+import { hasCyrillic, hasLatin } from '../name-forms';
+import { isBlankQuery } from '../selection-filter';
+import { SelectionRowText } from './selection-row-text';
+import { SelectionService, textField } from './selection-service';
+
+/** Stands in the rows between the query's own matches and the similar ones. */
+const SIMILAR_DIVIDER: object = Object.freeze({});
+
+/** A few milliseconds of a phone's time: a keystroke in the meantime waits at most that long. */
+const LATIN_FORMS_PER_STEP = 500;
+
+/** Both lines at a line height of 1.25 (1rem and 0.875rem, 2px apart) and room around them. */
+function rowHeightFor(rootFontSizePx: number): number {
+  return Math.max(64, Math.ceil(2.25 * rootFontSizePx + 20));
+}
+
+function rootFontSize(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+/** What the dialog shows under the search bar. */
+type DialogState = 'start' | 'nothing-found' | 'rows';
 
 /**
  * What the instructor and the group selection dialogs share as screens: the
@@ -77,6 +100,7 @@ export abstract class SelectionPage<T> implements OnInit {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     TranslatePipe,
+    SelectionRowText,
   ],
 })
 export class SelectionDialog {
@@ -87,32 +111,76 @@ export class SelectionDialog {
 
   readonly titleKey = input.required<string>();
   readonly placeholderKey = input.required<string>();
+  /** The line shown before anything is typed. */
+  readonly hintKey = input.required<string>();
+  /** The line added to "Nothing found" when a query in Latin letters found nothing. */
+  readonly latinHintKey = input.required<string>();
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
+  protected readonly query = signal('');
   /** The matching rows: empty until something is typed, replaced whole at every change. */
   readonly list = signal<readonly unknown[]>([]);
+  /** The records the query nearly matches, shown under the divider after `list`. */
+  readonly similar = signal<readonly unknown[]>([]);
+  /** The rows in the viewport: `list`, then the divider and `similar` when there are any. */
+  private readonly items = signal<readonly unknown[]>([]);
+  protected readonly recent = signal<readonly unknown[]>([]);
+  protected readonly state = computed<DialogState>(() => {
+    if (isBlankQuery(this.query())) {
+      return 'start';
+    }
+    return this.items().length === 0 ? 'nothing-found' : 'rows';
+  });
+  protected readonly latinQuery = computed(() => {
+    const query = this.query();
+    return hasLatin(query) && !hasCyrillic(query);
+  });
+
   /**
    * The same rows as the viewport takes them. Handed an array, the viewport
    * copies it whole before it looks at the rows in view; from a stream it
    * takes each list as it is. It only reads the rows, though its type asks
    * for arrays it could change.
    */
-  protected readonly rows = toObservable(this.list) as Observable<unknown[]>;
+  protected readonly rows = toObservable(this.items) as Observable<unknown[]>;
+  protected readonly similarDivider = SIMILAR_DIVIDER;
 
-  /** Must match the row height in the stylesheet: the viewport places rows by it. */
-  protected readonly rowHeight = 48;
+  /**
+   * The rows' height, which the stylesheet takes from here and the viewport
+   * places rows by. Two lines, the name and what tells namesakes apart, in
+   * the user's text size: 64 px at the default size, taller when the
+   * browser's or the phone's text is larger, so no line is cut.
+   */
+  protected readonly rowHeight = rowHeightFor(rootFontSize());
 
   constructor() {
-    afterNextRender(() => this.followViewportSize());
+    afterNextRender(() => {
+      this.followViewportSize();
+      this.prepareLatinFormsMeanwhile();
+    });
+    void this.selectionService
+      .recentPicks()
+      .then((recent) => this.recent.set(recent))
+      .catch((error: unknown) => console.warn('The recent picks could not be read', error));
   }
 
   filterItems(query: string | null | undefined): void {
-    this.list.set(this.selectionService.filterItems(query ?? ''));
+    const text = query ?? '';
+    const { exact, similar } = this.selectionService.findMatches(text);
+    this.query.set(text);
+    this.list.set(exact);
+    this.similar.set(similar);
+    this.items.set(similar.length === 0 ? exact : [...exact, SIMILAR_DIVIDER, ...similar]);
   }
 
   /** Hands back the very record of the caller's list. */
   select(record: unknown): void {
     void this.dialogElement?.dismiss(record);
+  }
+
+  /** A recent pick hands back the list's own record for it, as a row would. */
+  protected selectRecent(record: unknown): void {
+    this.select(this.selectionService.fromList(record));
   }
 
   closeSelectInterface(): void {
@@ -132,12 +200,41 @@ export class SelectionDialog {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
+  /**
+   * The filter's Latin forms take longer to make than the rest of it, and
+   * only a query in Latin letters needs them: they are made a slice at a
+   * time while the browser has nothing else to do, so the dialog opens and
+   * takes keystrokes as quickly as before. A Latin query that comes first
+   * has the rest made at once.
+   */
+  private prepareLatinFormsMeanwhile(): void {
+    const idle = typeof requestIdleCallback === 'function';
+    let pending: number | undefined;
+    const step = () => {
+      pending = undefined;
+      if (!this.selectionService.prepareLatinForms(LATIN_FORMS_PER_STEP)) {
+        pending = idle ? requestIdleCallback(step) : window.setTimeout(step);
+      }
+    };
+    step();
+    this.destroyRef.onDestroy(() => {
+      if (pending !== undefined) {
+        if (idle) cancelIdleCallback(pending);
+        else clearTimeout(pending);
+      }
+    });
+  }
+
   protected byPosition(index: number): number {
     return index;
   }
 
-  /** Only records with text in the field ever match, so a row always has text to show. */
-  protected shownText(record: unknown): unknown {
-    return (record as Record<string, unknown>)[this.selectionService.field];
+  protected detailOf(record: unknown): string {
+    return this.selectionService.detailOf(record);
+  }
+
+  /** A recent pick's name; stored picks were checked when read, but a row must not break on one. */
+  protected nameOf(record: unknown): string {
+    return textField(record, this.selectionService.field);
   }
 }

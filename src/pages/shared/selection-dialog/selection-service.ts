@@ -1,21 +1,34 @@
-import { SelectionFilter } from '../selection-filter';
+import { SelectionFilter, type SelectionMatches, type Span } from '../selection-filter';
 
 /**
  * The working state of one selection dialog: the full list it was opened
  * with, as handed in, and the filter over it. Each dialog lists its own
  * variant in its providers, so the state ends with the dialog; the variant
- * names the record field that the dialog matches and shows.
+ * names the record field that the dialog matches and shows, what tells two
+ * records with the same field apart, and where its recent picks are kept.
  */
 export abstract class SelectionService<T = unknown> {
   /** The dialog parameter that carries the full list. */
   readonly LIST = 'list';
 
   abstract readonly field: string;
+  /** The fields that make a stored recent pick the same record as one of the list. */
+  protected abstract readonly identity: readonly string[];
 
   /** The caller's own array: never copied, sorted or changed here. */
   list: readonly T[] = [];
 
   private filter?: SelectionFilter<T>;
+
+  /**
+   * The second line of a row: what tells namesakes apart (an instructor's
+   * department, a group's faculty), or an empty text where the record has
+   * none.
+   */
+  abstract detailOf(record: T): string;
+
+  /** The last picks of this kind, most recent first; empty while none is stored. */
+  abstract recentPicks(): Promise<T[]>;
 
   useList(list: readonly T[]): void {
     this.list = list;
@@ -25,4 +38,43 @@ export abstract class SelectionService<T = unknown> {
   filterItems(query: string): T[] {
     return this.filter?.filterItems(query) ?? [];
   }
+
+  /** See `SelectionFilter.prepareLatinForms`; true once done, or when there is no list. */
+  prepareLatinForms(count: number): boolean {
+    return this.filter?.prepareLatinForms(count) ?? true;
+  }
+
+  findMatches(query: string): SelectionMatches<T> {
+    return this.filter?.findMatches(query) ?? { exact: [], similar: [] };
+  }
+
+  markedSpan(record: T, query: string, similar: boolean): Span | undefined {
+    return this.filter?.markedSpan(record, query, similar);
+  }
+
+  /**
+   * The record of the full list that a recent pick stands for, so that a
+   * pick from the recent rows hands back the list's record like any row;
+   * the stored one where the list no longer holds it.
+   */
+  fromList(recent: T): T {
+    const matches = (record: T) =>
+      this.identity.every((key) => fieldOf(record, key) === fieldOf(recent, key));
+    return this.list.find(matches) ?? recent;
+  }
+}
+
+export function fieldOf(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** A field's text, or an empty text where the record has none. */
+export function textField(record: unknown, ...path: readonly string[]): string {
+  let value: unknown = record;
+  for (const key of path) {
+    value = fieldOf(value, key);
+  }
+  return typeof value === 'string' ? value : '';
 }
