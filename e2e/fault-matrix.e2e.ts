@@ -355,10 +355,12 @@ failureRows({
     await openFromMenu(page, 'map');
     await expect(mapArea(page)).toHaveCount(1);
     await expect(page.getByText('The map needs an internet connection')).toHaveCount(0);
+    await zoomPastGroups(page);
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
   async expectUsable(page) {
     await openFromMenu(page, 'map');
+    await zoomPastGroups(page);
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
 });
@@ -384,6 +386,7 @@ failureRows({
   },
   async expectUsable(page) {
     await openFromMenu(page, 'map');
+    await zoomPastGroups(page);
     await expect(pins(page)).toHaveCount(LOCATIONS.length);
   },
 });

@@ -249,7 +249,7 @@ test.describe('hostile texts from the service', () => {
     }
     await expectHarmless(page, dialogs);
 
-    await screen.locator('ion-header ion-button').click();
+    await screen.locator('ion-header ion-button:has(ion-icon[name="calendar"])').click();
     const exportDialog = page.locator('ion-modal app-export-schedule-page');
     await expect(exportDialog).toBeVisible();
     const calendarRequest = context.waitForEvent('request', (request) =>

@@ -3,6 +3,7 @@ import { seedStoreBeforeStart } from './support/app-store';
 import { cachedDay } from './support/cached-days';
 import { THURSDAY_30_JANUARY_2020 } from './support/clock';
 import { HERE, LOCATIONS } from './support/locations';
+import { zoomPastGroups } from './support/map-pins';
 import { watchSystemAlerts } from './support/page-watchers';
 import { MAPS_SCRIPT } from './support/service-paths';
 import { openFromMenu } from './support/side-menu';
@@ -19,16 +20,17 @@ function visiblePins(page: Page) {
   return page.locator('app-map-page img[data-standin-marker]:not([hidden])');
 }
 
-/** A pin that shows in the first view, and its record. */
+/** A building's own pin in view, once the map is zoomed past its groups, and its record. */
 async function firstVisiblePin(page: Page) {
+  await zoomPastGroups(page);
   const first = visiblePins(page).first();
   await expect(first).toBeVisible();
   const latitude = await first.getAttribute('data-lat');
   const location = LOCATIONS.find((candidate) => String(candidate.latitude) === latitude)!;
   // Held by its position: opening a bubble may pan the map and reorder what is in view.
   const element = page.locator(`img[data-standin-marker][data-lat="${latitude}"]`).first();
-  // Moscow's pins overlap at the first zoom, so a pointer tap may land on a
-  // neighbour: the tap is sent to this very pin.
+  // Pins of one building's entrances overlap even here, so a pointer tap may
+  // land on a neighbour: the tap is sent to this very pin.
   const pin = { click: () => element.dispatchEvent('click') };
   return { pin, location };
 }
@@ -53,9 +55,12 @@ test.describe('the campus map', () => {
   }) => {
     await page.goto('/');
     await openMapScreen(page);
+    // Past the groups every building's pin is on the map.
+    await zoomPastGroups(page);
     await expect(page.locator('app-map-page img[data-standin-marker]')).toHaveCount(
       LOCATIONS.length,
     );
+    // The building pins are made first, in file order; the groups' marks follow them.
     const placed = await page.evaluate(() =>
       (
         window as unknown as {
@@ -63,7 +68,9 @@ test.describe('the campus map', () => {
         }
       ).__mapsStandin.markers.map((marker) => marker.getPosition().lat()),
     );
-    expect(placed).toEqual(LOCATIONS.map((location) => location.latitude));
+    expect(placed.slice(0, LOCATIONS.length)).toEqual(
+      LOCATIONS.map((location) => location.latitude),
+    );
     const options = await page.evaluate(() =>
       JSON.parse(
         JSON.stringify(
@@ -116,7 +123,7 @@ test.describe('the campus map', () => {
     expect(await routeRequestCount(page)).toBe(1);
   });
 
-  test('a failed route says its status; a refused position says nothing', async ({
+  test('a failed route says its status; a refused position says why, in the display language', async ({
     page,
     context,
   }) => {
@@ -136,9 +143,13 @@ test.describe('the campus map', () => {
 
     await context.clearPermissions();
     await page.locator(`[id="buttonNavigateWalking${location.latitude}"]`).click();
-    await expect(page.locator('app-map-page')).toBeVisible();
+    await expect
+      .poll(() => alerts.slice(1))
+      .toEqual([
+        'No route: the app may not use your location. Allow location access for this app in your browser or phone settings, then try again.',
+      ]);
     expect(await routeRequestCount(page)).toBe(1);
-    expect(alerts).toHaveLength(1);
+    await expect(page.locator('img[data-standin-marker][data-icon="default"]')).toHaveCount(1);
   });
 
   test('opening the map screen twice loads the map library once', async ({ page }) => {
@@ -183,9 +194,12 @@ test.describe('the building dialog', () => {
     });
   }
 
-  test("a lesson's address opens the map centred on it at zoom 18", async ({ page }) => {
+  test("a lesson's address opens the map centred on it at zoom 18, and stands under the title", async ({
+    page,
+  }) => {
     const target = LOCATIONS[0]!;
     const dialog = await tapAddress(page, target.address);
+    await expect(dialog.locator('ion-header .lesson-place')).toHaveText(target.address);
     await expect.poll(() => mapState(page)).toMatchObject({ zoom: 18, lat: target.latitude });
     await dialog.locator('ion-header ion-button').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -287,7 +287,8 @@ test.describe('the production build under its Content Security Policy', () => {
     // The page's record ends with its document, so the first one is read before the restart.
     const firstDocument = await pageRecord(page);
     await test.step('a restart, which paints the stored week first', async () => {
-      await page.reload();
+      // From the app's own address: a reload would open the map again.
+      await page.goto('/');
       await expect(page.locator('app-personal-schedule-page .day-header').first()).toHaveText(
         'Monday, 27 January 2020',
       );

@@ -102,7 +102,7 @@ export async function openPersonalWeek(page: Page, language: Language) {
 export async function openExportDialog(page: Page, language: Language) {
   await openPersonalWeek(page, language);
   await page
-    .locator('app-personal-schedule-page ion-header ion-buttons[slot="end"] ion-button')
+    .locator('app-personal-schedule-page ion-header ion-button:has(ion-icon[name="calendar"])')
     .click();
   await expect(page.locator('ion-modal app-export-schedule-page')).toBeVisible();
 }

@@ -8,7 +8,10 @@
 // For end-to-end tests it records every map, pin, bubble, route request and
 // geocoding request on window.__mapsStandin, and marks its elements:
 // [data-standin-marker] (with data-lat, data-lng), [data-standin-infowindow],
-// [data-standin-route] (with data-travel-mode).
+// [data-standin-route] (with data-travel-mode). Custom overlays (OverlayView,
+// which the marker clusterer builds on) are recorded too: for each, the calls
+// the library made to it and it made to the library, and the events triggered
+// on it, in order.
 (function () {
   'use strict';
 
@@ -29,6 +32,13 @@
     routeRequests: [],
     /** { request, address, status }; status is null until answered. */
     geocodeRequests: [],
+    /**
+     * One entry per custom overlay: `calls` names each of setMap(map),
+     * setMap(null), onAdd, draw, onRemove, getPanes and getProjection as it
+     * happened; `events` each event triggered on the overlay. The overlay
+     * itself is the entry's `overlay`, left out of its JSON.
+     */
+    overlays: [],
   };
   window.__mapsStandin = record;
 
@@ -54,6 +64,8 @@
   // ---- Events ----
 
   const listenersOf = new WeakMap();
+  /** The state of each custom overlay, kept apart from it: see OverlayView. */
+  const overlayStateOf = new WeakMap();
 
   function addListener(instance, name, handler) {
     let byName = listenersOf.get(instance);
@@ -73,6 +85,7 @@
   }
 
   function trigger(instance, name, ...args) {
+    overlayStateOf.get(instance)?.entry.events.push(name);
     const handlers = listenersOf.get(instance)?.get(name);
     for (const entry of handlers ? [...handlers] : []) {
       entry.handler.apply(instance, args);
@@ -296,6 +309,8 @@
       this.center = toLatLng(options.center);
       this.zoom = typeof options.zoom === 'number' ? options.zoom : undefined;
       this.overlays = new Set();
+      /** Custom overlays whose onAdd has run; each is drawn again on every render. */
+      this.overlayViews = new Set();
       this.idleTimer = undefined;
 
       this.root = createElement(
@@ -447,15 +462,72 @@
 
     latLngAt(domEvent) {
       const box = this.root.getBoundingClientRect();
+      return this.latLngAtPixel({ x: domEvent.clientX - box.left, y: domEvent.clientY - box.top });
+    }
+
+    /** The position at a pixel of the map area, counted from its top left corner. */
+    latLngAtPixel({ x, y }) {
       const zoom = this.zoom ?? 0;
       const middle = worldPoint(this.center ?? new LatLng(0, 0), zoom);
-      return fromWorldPoint(
-        {
-          x: middle.x + domEvent.clientX - box.left - box.width / 2,
-          y: middle.y + domEvent.clientY - box.top - box.height / 2,
-        },
-        zoom,
-      );
+      const { width, height } = this.size();
+      return fromWorldPoint({ x: middle.x + x - width / 2, y: middle.y + y - height / 2 }, zoom);
+    }
+
+    /**
+     * What the real library hands an overlay as its projection. The overlay
+     * panes lie over the whole map area and do not move with a drag here, so
+     * their pixels are the map area's.
+     */
+    canvasProjection() {
+      if (!this.projection) {
+        const toPixel = (position) => {
+          if (position === undefined || position === null) return null;
+          const { x, y } = this.pixelOf(toLatLng(position));
+          return new Point(x, y);
+        };
+        const toLatLngAt = (point) => (point ? this.latLngAtPixel(point) : null);
+        this.projection = {
+          fromLatLngToDivPixel: toPixel,
+          fromLatLngToContainerPixel: toPixel,
+          fromDivPixelToLatLng: toLatLngAt,
+          fromContainerPixelToLatLng: toLatLngAt,
+          getWorldWidth: () => TILE_SIZE * 2 ** (this.zoom ?? 0),
+          getVisibleRegion: () => {
+            const bounds = this.map.getBounds();
+            if (!bounds) return null;
+            const sw = bounds.getSouthWest();
+            const ne = bounds.getNorthEast();
+            return {
+              latLngBounds: bounds,
+              farLeft: new LatLng(ne.lat(), sw.lng()),
+              farRight: ne,
+              nearLeft: sw,
+              nearRight: new LatLng(sw.lat(), ne.lng()),
+            };
+          },
+        };
+      }
+      return this.projection;
+    }
+
+    /** The overlay panes, made when an overlay first asks, stacked as the real map stacks them. */
+    panes() {
+      if (!this.paneElements) {
+        this.paneElements = {};
+        for (const [name, zIndex] of [
+          ['mapPane', '0'],
+          ['overlayLayer', '0'],
+          ['markerLayer', '1'],
+          ['overlayMouseTarget', '1'],
+          ['floatPane', '2'],
+        ]) {
+          const pane = createElement('div', { ...FILL, pointerEvents: 'none', zIndex });
+          pane.dataset.standinPane = name;
+          this.root.insertBefore(pane, this.caption);
+          this.paneElements[name] = pane;
+        }
+      }
+      return this.paneElements;
     }
 
     /**
@@ -527,6 +599,7 @@
       this.zoomControl.hidden = this.options.zoomControl === false;
       this.caption.textContent = `Map stand-in \u00b7 zoom ${zoom}`;
       for (const overlay of [...this.overlays]) overlay[INTERNAL].draw(this);
+      for (const overlayView of [...this.overlayViews]) callOverlay(overlayView, 'draw');
     }
   }
 
@@ -601,7 +674,24 @@
       view.setView(center, typeof options.zoom === 'number' ? options.zoom : view.zoom);
     }
     setClickableIcons() {}
+    /** The world's projection, at zoom 0; the map here is ready as soon as it is made. */
+    getProjection() {
+      return WORLD_PROJECTION;
+    }
+    getMapCapabilities() {
+      return { isAdvancedMarkersAvailable: false, isDataDrivenStylingAvailable: false };
+    }
   }
+
+  const WORLD_PROJECTION = Object.freeze({
+    fromLatLngToPoint(position) {
+      const { x, y } = worldPoint(toLatLng(position), 0);
+      return new Point(x, y);
+    },
+    fromPointToLatLng(point) {
+      return point ? fromWorldPoint(point, 0) : null;
+    },
+  });
 
   function fitView(view, bounds, padding) {
     const box = bounds instanceof LatLngBounds ? bounds : boundsOfLiteral(bounds);
@@ -760,6 +850,9 @@
     }
   }
 
+  /** The real library's highest z-index of its own pins; the clusterer puts its groups above it. */
+  Marker.MAX_ZINDEX = 1000000;
+
   function drawMarker(marker, view) {
     const { element, position, visible, title, zIndex } = marker[INTERNAL];
     if (!element.isConnected) view.markerLayer.append(element);
@@ -779,6 +872,103 @@
     element.style.zIndex = String(zIndex ?? Math.round(pixel.y));
     element.hidden = !visible || !view.inView(pixel);
   }
+
+  // ---- Custom overlays ----
+
+  /**
+   * An overlay the app draws itself. The marker clusterer copies the members
+   * of this prototype onto its own class with for...in and never runs this
+   * constructor, as the real library allows: so every member is a plain
+   * enumerable property, and an overlay's state is kept outside it, made
+   * when the overlay is first used.
+   */
+  function OverlayView() {}
+
+  function overlayState(overlay) {
+    let state = overlayStateOf.get(overlay);
+    if (state === undefined) {
+      const entry = { calls: [], events: [] };
+      Object.defineProperty(entry, 'overlay', { value: overlay });
+      record.overlays.push(entry);
+      state = { map: null, added: false, entry };
+      overlayStateOf.set(overlay, state);
+    }
+    return state;
+  }
+
+  function callOverlay(overlay, name) {
+    overlayState(overlay).entry.calls.push(name);
+    if (typeof overlay[name] === 'function') overlay[name]();
+  }
+
+  function stopMapEvents(element, names) {
+    for (const name of names) {
+      element.addEventListener(name, (domEvent) => domEvent.stopPropagation());
+    }
+  }
+
+  Object.assign(OverlayView.prototype, {
+    addListener(name, handler) {
+      return addListener(this, name, handler);
+    },
+    get: MVCObject.prototype.get,
+    set: MVCObject.prototype.set,
+    notify(key) {
+      trigger(this, `${key}_changed`);
+    },
+    setValues(values) {
+      for (const [key, value] of Object.entries(values ?? {})) this.set(key, value);
+    },
+    bindTo() {},
+    unbind() {},
+    unbindAll() {},
+    changed() {},
+    getMap() {
+      return overlayStateOf.get(this)?.map ?? null;
+    },
+    setMap(map) {
+      const state = overlayState(this);
+      state.entry.calls.push(map ? 'setMap(map)' : 'setMap(null)');
+      const next = map ?? null;
+      if (next === state.map) return;
+      const previous = state.map && viewOf.get(state.map);
+      state.map = next;
+      if (previous && state.added) {
+        state.added = false;
+        previous.overlayViews.delete(this);
+        callOverlay(this, 'onRemove');
+      }
+      const view = next && viewOf.get(next);
+      if (view) {
+        // The real map adds an overlay once its panes exist, on a later turn.
+        setTimeout(() => {
+          if (state.map !== next || state.added) return;
+          state.added = true;
+          view.overlayViews.add(this);
+          callOverlay(this, 'onAdd');
+          callOverlay(this, 'draw');
+        }, 0);
+      }
+    },
+    /** Null until the overlay has been added, as with the real library. */
+    getPanes() {
+      const state = overlayState(this);
+      state.entry.calls.push('getPanes');
+      return state.added ? viewOf.get(state.map).panes() : null;
+    },
+    getProjection() {
+      const state = overlayState(this);
+      state.entry.calls.push('getProjection');
+      return state.added ? viewOf.get(state.map).canvasProjection() : null;
+    },
+    onAdd() {},
+    draw() {},
+    onRemove() {},
+  });
+  OverlayView.preventMapHitsFrom = (element) =>
+    stopMapEvents(element, ['click', 'dblclick', 'contextmenu']);
+  OverlayView.preventMapHitsAndGesturesFrom = (element) =>
+    stopMapEvents(element, ['click', 'dblclick', 'contextmenu', 'pointerdown', 'wheel']);
 
   // ---- Bubbles ----
 
@@ -1255,6 +1445,7 @@
     Size,
     Marker,
     InfoWindow,
+    OverlayView,
     DirectionsService,
     DirectionsRenderer,
     Geocoder,

@@ -49,7 +49,10 @@ export class ChangedLessons {
       this.setting = { on: true, email };
       return this.setting;
     }
-    const dayNumber = typeof date === 'string' ? readDate(date) : undefined;
+    if (typeof date !== 'string') {
+      throw new BadRequest('"date" must be a calendar date of the form YYYY-MM-DD');
+    }
+    const dayNumber = readDate(date);
     if (dayNumber === undefined) {
       throw new BadRequest('"date" must be a calendar date of the form YYYY-MM-DD');
     }

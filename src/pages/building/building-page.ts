@@ -10,10 +10,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapView } from '../map-view/map-view';
 
-/** The campus map as a dialog, centred on a lesson's address. */
+/**
+ * The campus map as a dialog, centred on a lesson's address, which stands
+ * under the title with the lesson's room.
+ */
 @Component({
   selector: 'app-building-page',
   templateUrl: './building-page.html',
+  styleUrl: './building-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -30,8 +34,10 @@ import { MapView } from '../map-view/map-view';
 export class BuildingPage {
   private readonly dialogElement = inject(IonModalToken, { optional: true });
 
-  /** The dialog's parameter, set once by the modal when it opens. */
+  /** The dialog's parameters, set once by the modal when it opens. */
   @Input() address = '';
+  /** The lesson's room; left out, the line under the title gives the address alone. */
+  @Input() classroom = '';
 
   closeBuildingInterface(): void {
     void this.dialogElement?.dismiss();

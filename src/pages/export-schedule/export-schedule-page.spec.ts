@@ -81,6 +81,7 @@ describe('ExportSchedulePage', () => {
     while (await modals.getTop()) {
       await modals.dismiss();
     }
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     // The date language is global; later files must start from English again.
     TestBed.inject(DisplayLanguage).useDefault();
     vi.unstubAllGlobals();
@@ -174,45 +175,61 @@ describe('ExportSchedulePage', () => {
     expect(openInBrowser).toHaveBeenCalledWith(
       `${CALENDAR_FEED}?fromdate=2020.1.26&todate=2020.2.1&receivertype=1&email=i.petrova@velmora.edu`,
     );
+    // Told once the browser has the link.
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('ion-toast')?.message).toBe(
+          'The calendar link was handed to your browser',
+        ),
+      OVERLAY_SETTLED,
+    );
   });
 
-  it.each([
-    [
-      'a From later than the To',
-      '2017-09-10',
-      '2017-09-03',
-      ['10.09.2017', '03.09.2017'],
-      '2017.9.10',
-      '2017.9.3',
-    ],
-    // Santiago skips this midnight: the day starts at 01:00 there.
-    [
-      'a single day whose midnight is skipped',
-      '2020-09-06',
-      '2020-09-06',
-      ['06.09.2020', '06.09.2020'],
-      '2020.9.6',
-      '2020.9.6',
-    ],
-  ])(
-    'takes the dates chosen with Done, %s included, and stays open',
-    async (_case, from, to, shown, fromdate, todate) => {
-      const dialog = await openDialog(new Date(2020, 0, 26), new Date(2020, 1, 1));
-      const dismissed = vi.fn();
-      void dialog.onDidDismiss().then(dismissed);
+  // Santiago skips this midnight: the day starts at 01:00 there.
+  it('takes the dates chosen with Done, a single day whose midnight is skipped, and stays open', async () => {
+    const dialog = await openDialog(new Date(2020, 0, 26), new Date(2020, 1, 1));
+    const dismissed = vi.fn();
+    void dialog.onDidDismiss().then(dismissed);
 
-      await choose(dialog, 'FROM', from);
-      await choose(dialog, 'TO', to);
-      await vi.waitFor(() => expect(shownDates(dialog)).toEqual(shown), OVERLAY_SETTLED);
+    await choose(dialog, 'FROM', '2020-09-06');
+    await choose(dialog, 'TO', '2020-09-06');
+    await vi.waitFor(
+      () => expect(shownDates(dialog)).toEqual(['06.09.2020', '06.09.2020']),
+      OVERLAY_SETTLED,
+    );
 
-      await pressExport(dialog);
-      expect(openInBrowser).toHaveBeenLastCalledWith(
-        `${CALENDAR_FEED}?fromdate=${fromdate}&todate=${todate}&receivertype=1&email=i.petrova@velmora.edu`,
-      );
-      expect(dismissed).not.toHaveBeenCalled();
-      expect(dialog.isConnected).toBe(true);
-    },
-  );
+    await pressExport(dialog);
+    expect(openInBrowser).toHaveBeenLastCalledWith(
+      `${CALENDAR_FEED}?fromdate=2020.9.6&todate=2020.9.6&receivertype=1&email=i.petrova@velmora.edu`,
+    );
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(dialog.isConnected).toBe(true);
+  });
+
+  it('exports no period whose first day is after its last, and says why until it is put right', async () => {
+    const dialog = await openDialog(new Date(2020, 0, 26), new Date(2020, 1, 1));
+    const note = () => text(dialog.querySelector('.period-note'));
+
+    await choose(dialog, 'FROM', '2017-09-10');
+    await choose(dialog, 'TO', '2017-09-03');
+    await vi.waitFor(
+      () => expect(shownDates(dialog)).toEqual(['10.09.2017', '03.09.2017']),
+      OVERLAY_SETTLED,
+    );
+    const button = exportButton(dialog) as HTMLIonButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(note()).toBe(moreEnglishTexts.EXPORT_PERIOD_REVERSED);
+    button.click();
+    expect(getSettings).not.toHaveBeenCalled();
+
+    await choose(dialog, 'TO', '2017-09-10');
+    await vi.waitFor(() => expect(button.disabled).toBe(false), OVERLAY_SETTLED);
+    expect(note()).toBe('');
+    await pressExport(dialog);
+    expect(openInBrowser).toHaveBeenCalledWith(
+      expect.stringContaining('?fromdate=2017.9.10&todate=2017.9.10&'),
+    );
+  });
 
   it('keeps the date when a choice is left with Cancel, and offers it again at the next opening', async () => {
     const dialog = await openDialog(new Date(2020, 0, 26), new Date(2020, 1, 1));

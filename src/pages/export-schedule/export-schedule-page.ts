@@ -4,6 +4,7 @@ import {
   Input,
   OnInit,
   WritableSignal,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -22,7 +23,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import { formatShortDate } from '../../common/date-formats';
 import { DisplayLanguage } from '../../common/display-language';
@@ -32,6 +35,9 @@ import { calendarExportLink } from '../../providers/schedule-protocol';
 import { UserData } from '../../providers/user-data';
 import { ChosenDayPressed } from './chosen-day-pressed';
 
+/** How long the toast after an export stays. */
+const HANDED_TO_BROWSER_TOAST_MS = 2500;
+
 interface PeriodRow {
   readonly label: 'FROM' | 'TO';
   readonly date: WritableSignal<Date>;
@@ -39,9 +45,10 @@ interface PeriodRow {
 
 /**
  * Picks a period and hands the calendar feed of the user's own lessons for it
- * to the system browser. The app never fetches the feed itself, and checks
- * neither the period nor the e-mail: what the feed holds is the service's
- * concern.
+ * to the system browser. The app never fetches the feed itself. A period
+ * whose first day comes after its last is not exported, since it would give
+ * an empty calendar; the e-mail is not checked: what the feed holds is the
+ * service's concern.
  */
 @Component({
   selector: 'app-export-schedule-page',
@@ -73,6 +80,8 @@ export class ExportSchedulePage implements OnInit {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly config = inject(APP_CONFIGURATION);
   private readonly displayLanguage = inject(DisplayLanguage);
+  private readonly translate = inject(TranslateService);
+  private readonly toastController = inject(ToastController);
 
   // Ionic assigns `componentProps` to the instance by these names. They are
   // read once, in ngOnInit: the caller's Date objects stay the caller's.
@@ -91,6 +100,12 @@ export class ExportSchedulePage implements OnInit {
     { label: 'TO', date: this.toDate },
   ];
   protected readonly language = this.displayLanguage.current;
+  /** Russian calendars start their weeks on Monday, English ones on Sunday. */
+  protected readonly firstDayOfWeek = computed(() => (this.language() === 'ru' ? 1 : 0));
+  /** A period that ends before it starts holds no day; Export waits until it is put right. */
+  protected readonly periodReversed = computed(
+    () => this.fromDate().getTime() > this.toDate().getTime(),
+  );
   // Without a latest date Ionic's year list ends at the current year, so a
   // period next year (chosen in December) could only be reached month by
   // month. Backwards it already offers a hundred years; forwards matches it.
@@ -112,6 +127,9 @@ export class ExportSchedulePage implements OnInit {
    * when the settings arrive. The dialog stays open for another export.
    */
   async export(): Promise<void> {
+    if (this.periodReversed()) {
+      return;
+    }
     const settings = await this.userData.getSettings();
     const link = calendarExportLink(this.config, {
       start: this.fromDate(),
@@ -119,6 +137,7 @@ export class ExportSchedulePage implements OnInit {
       settings,
     });
     await this.systemBrowser.open(link);
+    await this.presentHandedToBrowser();
   }
 
   /** Done in a chooser; Cancel and any other way of closing it leave the date alone. */
@@ -127,6 +146,16 @@ export class ExportSchedulePage implements OnInit {
     if (chosen !== undefined) {
       row.date.set(chosen);
     }
+  }
+
+  /** The browser tells nothing back, so the toast says what the app did: it handed the link on. */
+  private async presentHandedToBrowser(): Promise<void> {
+    const message: unknown = await firstValueFrom(this.translate.get('EXPORT_HANDED_TO_BROWSER'));
+    const toast = await this.toastController.create({
+      message: String(message),
+      duration: HANDED_TO_BROWSER_TOAST_MS,
+    });
+    await toast.present();
   }
 
   private initializeComponent(): void {

@@ -6,6 +6,6 @@ import type { Group, Instructor } from '../../providers/records';
  * timetable or the map never opens under it.
  */
 export type LessonDetailsChoice =
-  | { readonly open: 'building-dialog'; readonly address: string }
+  | { readonly open: 'building-dialog'; readonly address: string; readonly classroom: string }
   | { readonly open: 'instructor-timetable'; readonly instructor: Instructor }
   | { readonly open: 'group-timetable'; readonly group: Group };

@@ -162,7 +162,7 @@ describe('LessonDetailsPage', () => {
     [
       'the map',
       'Show the building on the map',
-      { open: 'building-dialog', address: 'ул. Ленина, 1' },
+      { open: 'building-dialog', address: 'ул. Ленина, 1', classroom: '301' },
     ],
     [
       "the instructor's timetable",

@@ -107,7 +107,11 @@ export class LessonDetailsPage implements OnInit {
   }
 
   protected showOnMap(): void {
-    this.close({ open: 'building-dialog', address: this.lesson.address });
+    this.close({
+      open: 'building-dialog',
+      address: this.lesson.address,
+      classroom: this.lesson.classroom,
+    });
   }
 
   protected openInstructorTimetable(instructor: Instructor): void {

@@ -1,11 +1,44 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
+import englishTable from '../../../public/assets/i18n/en.json';
+import moreEnglishTexts from '../../../public/assets/i18n/more/en.json';
 import { APP_CONFIGURATION, BUILD_CONFIGURATION } from '../../providers/app-configuration';
+import { addDays } from '../../providers/calendar-day';
+import { HiddenCourses, type HiddenCourse } from '../../providers/hidden-courses';
+import type { DayLessons } from '../../providers/records';
+import { UserData } from '../../providers/user-data';
 import { DevicePosition } from '../../common/platform/device-position';
 import { SystemAlert } from '../../common/platform/system-alert';
-import { MapService } from './map-service';
+import { zoneDateOf } from '../timetable/lesson-progress/lesson-progress';
+import { MARKER_CLUSTERER, MapService } from './map-service';
 import { installFakeGoogleMaps } from './testing/fake-google-maps';
+
+class EnglishTables implements TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of({ ...moreEnglishTexts, ...englishTable });
+  }
+}
+
+/** The clusterer's two classes as the service uses them: what it is given is recorded. */
+function fakeClusterer(made: { markers: { options: { map?: unknown } }[] }[]) {
+  return {
+    MarkerClusterer: class {
+      constructor(options: { markers: { options: { map?: unknown } }[] }) {
+        made.push(options);
+      }
+    },
+    SuperClusterAlgorithm: class {},
+  };
+}
 
 const LOCATIONS = [
   {
@@ -28,15 +61,26 @@ describe('MapService', () => {
   let http: HttpTestingController;
   const alerts: string[] = [];
   let position: () => Promise<{ lat: number; lng: number }>;
+  let cachedDays: DayLessons[];
+  let hiddenCourses: HiddenCourse[];
+  let clusterers: { markers: { options: { map?: unknown } }[] }[];
+  let loadClusterer: () => Promise<unknown>;
+  const getScheduleCache = vi.fn(async () => cachedDays);
 
-  beforeEach(async () => {
+  beforeEach(() => {
     alerts.length = 0;
     position = () => Promise.resolve({ lat: 55.76, lng: 37.62 });
+    cachedDays = [];
+    hiddenCourses = [];
+    clusterers = [];
+    loadClusterer = async () => fakeClusterer(clusterers);
+    getScheduleCache.mockClear();
     fake = installFakeGoogleMaps(window);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(EnglishTables) }),
         MapService,
         {
           provide: APP_CONFIGURATION,
@@ -44,11 +88,17 @@ describe('MapService', () => {
         },
         { provide: SystemAlert, useValue: { show: (text: string) => alerts.push(text) } },
         { provide: DevicePosition, useValue: { current: () => position() } },
+        { provide: UserData, useValue: { getPreferredTimeZone: async () => 0, getScheduleCache } },
+        {
+          provide: HiddenCourses,
+          useValue: { whenLoaded: async () => undefined, list: () => hiddenCourses },
+        },
+        { provide: MARKER_CLUSTERER, useValue: () => loadClusterer() },
       ],
     });
+    TestBed.inject(TranslateService).use('en');
     service = TestBed.inject(MapService);
     http = TestBed.inject(HttpTestingController);
-    await service.initialize(document.createElement('div'));
   });
 
   afterEach(() => {
@@ -56,7 +106,8 @@ describe('MapService', () => {
     delete (window as { google?: unknown }).google;
   });
 
-  async function placePins() {
+  async function placePins(options: { fitStartView?: boolean } = {}) {
+    await service.initialize(document.createElement('div'), options);
     http.expectOne('assets/data/locations.json').flush(LOCATIONS);
     await vi.waitFor(() => expect(fake.made.markers).toHaveLength(LOCATIONS.length));
   }
@@ -67,6 +118,7 @@ describe('MapService', () => {
   }
 
   it('makes the map at the start view and a pin per building in file order', async () => {
+    await placePins();
     const [map] = fake.made.maps;
     expect(map?.options).toMatchObject({
       zoom: 10,
@@ -75,7 +127,6 @@ describe('MapService', () => {
       overviewMapControlOptions: { opened: false },
       mapTypeId: 'roadmap',
     });
-    await placePins();
     expect(fake.made.markers.map((marker) => marker.options.position.lat())).toEqual([
       55.7187, 58.0105,
     ]);
@@ -123,14 +174,85 @@ describe('MapService', () => {
     expect(fake.made.markers).toHaveLength(3);
   });
 
-  it('does nothing, and says nothing, without a position', async () => {
+  it('says why there is no route when the position is refused, and routes nothing', async () => {
     await placePins();
-    position = () => Promise.reject(new Error('denied'));
+    position = () => Promise.reject({ code: 1, message: 'User denied Geolocation' });
     button(0, 'Driving').click();
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toBe(moreEnglishTexts.MAP_POSITION_REFUSED);
     expect(fake.made.routeRequests).toEqual([]);
     expect(fake.made.markers).toHaveLength(2);
-    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['loads', true],
+    ['cannot be fetched', false],
+  ])('places the pins through the clusterer when its code %s', async (_case, loads) => {
+    if (!loads) {
+      loadClusterer = () => Promise.reject(new Error('chunk failed'));
+    }
+    await placePins();
+    const map = fake.made.maps[0];
+    if (loads) {
+      // The clusterer puts each pin on the map itself, or its group in its place.
+      expect(clusterers).toHaveLength(1);
+      expect(clusterers[0]?.markers).toEqual(fake.made.markers);
+      expect(fake.made.markers.every((marker) => marker.options.map === null)).toBe(true);
+    } else {
+      expect(fake.made.markers.every((marker) => marker.options.map === map)).toBe(true);
+    }
+  });
+
+  describe('the first view', () => {
+    const tomorrow = () => addDays(zoneDateOf(new Date(), 0), 1);
+    const lessonAt = (address: string, discipline: string) => ({
+      classroom: '101',
+      startTime: '9:00',
+      endTime: '10:30',
+      address,
+      date: tomorrow(),
+      discipline,
+      type: 'Лекция',
+      instructor: { name: '', id: 0 },
+    });
+
+    it.each([
+      [
+        'the buildings of the next lessons, hidden courses left out',
+        [{ discipline: 'История', type: 'Лекция' }],
+        16,
+        58.0105,
+      ],
+      [
+        'every building while all lessons are hidden',
+        [
+          { discipline: 'История', type: 'Лекция' },
+          { discipline: 'Физика', type: 'Лекция' },
+        ],
+        4,
+        undefined,
+      ],
+    ])('opens on %s', async (_case, hidden, zoom, latitude) => {
+      hiddenCourses = hidden;
+      cachedDays = [
+        {
+          date: tomorrow(),
+          lessons: [
+            lessonAt(LOCATIONS[0]!.address, 'История'),
+            lessonAt(LOCATIONS[1]!.address, 'Физика'),
+          ],
+        },
+      ];
+      await placePins({ fitStartView: true });
+      const today = zoneDateOf(new Date(), 0);
+      expect(getScheduleCache).toHaveBeenCalledWith(today, addDays(today, 6));
+      const map = fake.made.maps[0]!;
+      expect(map.zoom).toBe(zoom);
+      if (latitude !== undefined) {
+        // The building stands a little below the middle, clear of the room its pin needs above.
+        expect((map.center as { lat: number }).lat).toBeCloseTo(latitude, 3);
+      }
+    });
   });
 
   it('centres on an address at zoom 18, or says the geocoder status', async () => {
@@ -147,6 +269,7 @@ describe('MapService', () => {
   });
 
   it('shows the map without pins when the locations file cannot be read', async () => {
+    await service.initialize(document.createElement('div'));
     http
       .expectOne('assets/data/locations.json')
       .flush('x', { status: 404, statusText: 'Not Found' });

@@ -197,11 +197,11 @@ describe('PersonalScheduleService', () => {
     await Promise.all(weeks);
   });
 
-  it('opens the building map on the address alone', async () => {
-    await service.presentMapInterface('г. Москва, ул. Шаболовка, д. 26');
+  it('opens the building map on the address, with the classroom apart for its heading', async () => {
+    await service.presentMapInterface('г. Москва, ул. Шаболовка, д. 26', '506');
     expect(modalController.create).toHaveBeenLastCalledWith({
       component: BuildingPage,
-      componentProps: { address: 'г. Москва, ул. Шаболовка, д. 26' },
+      componentProps: { address: 'г. Москва, ул. Шаболовка, д. 26', classroom: '506' },
     });
   });
 });

@@ -143,10 +143,10 @@ export class PersonalScheduleService extends WeekPager {
   }
 
   /** The building map of a lesson's address: the address alone, without the classroom. */
-  async presentMapInterface(address: string): Promise<void> {
+  async presentMapInterface(address: string, classroom = ''): Promise<void> {
     const dialog = await this.modalController.create({
       component: await this.screens.load('building-dialog'),
-      componentProps: { address },
+      componentProps: { address, classroom },
     });
     await dialog.present();
   }

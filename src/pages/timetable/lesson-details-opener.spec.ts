@@ -81,7 +81,11 @@ describe('LessonDetailsOpener', () => {
       { open: 'group-timetable', group },
       ['group-timetable', { group }],
     ],
-    ['opens the building dialog', { open: 'building-dialog', address: 'ул. Ленина, 1' }, undefined],
+    [
+      'opens the building dialog',
+      { open: 'building-dialog', address: 'ул. Ленина, 1', classroom: '301' },
+      undefined,
+    ],
   ])('once the sheet has closed with the choice, %s', async (_case, choice, pushed) => {
     const done = opener().presentLessonDetails(lesson(), { canHide: false });
     await settle();

@@ -73,7 +73,7 @@ export class LessonDetailsOpener {
       case 'building-dialog': {
         const dialog = await this.modalController.create({
           component: await this.screens.load('building-dialog'),
-          componentProps: { address: choice.address },
+          componentProps: { address: choice.address, classroom: choice.classroom },
         });
         await dialog.present();
         break;

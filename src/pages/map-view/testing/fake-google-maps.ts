@@ -35,7 +35,14 @@ export function installFakeGoogleMaps(window: Window & { google?: unknown }) {
     ) {
       made.maps.push(this);
     }
+    /** A phone's map area: jsdom lays nothing out. */
+    getDiv() {
+      return { clientWidth: 390, clientHeight: 700 };
+    }
     panTo(center: unknown) {
+      this.center = center;
+    }
+    setCenter(center: unknown) {
       this.center = center;
     }
     setZoom(zoom: number) {
@@ -43,8 +50,9 @@ export function installFakeGoogleMaps(window: Window & { google?: unknown }) {
     }
   }
   class FakeMarker {
+    static readonly MAX_ZINDEX = 1000000;
     private readonly listeners: (() => void)[] = [];
-    constructor(readonly options: { position: LatLng; icon?: string }) {
+    constructor(readonly options: { position: LatLng; icon?: string; map?: unknown }) {
       made.markers.push(this);
     }
     addListener(_event: string, listener: () => void) {
@@ -92,10 +100,25 @@ export function installFakeGoogleMaps(window: Window & { google?: unknown }) {
     }
   }
 
+  class Size {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+
   window.google = {
     maps: {
       Map: FakeMap,
       LatLng,
+      Size,
+      Point,
       Marker: FakeMarker,
       InfoWindow: FakeInfoWindow,
       DirectionsRenderer: FakeRenderer,

@@ -386,7 +386,7 @@ describe('DayListView', () => {
         addressLine.click();
         (element.querySelector('.instructor') as HTMLElement).click();
 
-        expect(taps.mock.calls).toEqual([[address]]);
+        expect(taps.mock.calls).toEqual([[{ address, classroom: '301' }]]);
       },
     );
 

@@ -40,6 +40,11 @@ import { LessonTaps } from './lesson-taps';
 import { type DayChangeMarks, NO_CHANGE_MARKS, NO_LESSONS } from './row-decorations';
 import { pageScrolling, scrollToDay } from './scroll-to-day';
 
+export interface AddressTap {
+  readonly address: string;
+  readonly classroom: string;
+}
+
 /**
  * The scrolling page of the three timetable screens: dated groups of lessons
  * with "Load Previous Week" above them, the end-of-list trigger below and the
@@ -124,8 +129,8 @@ export class DayListView implements LessonTaps {
 
   readonly loadPreviousWeek = output();
   readonly loadNextWeek = output<LoadCompletion>();
-  /** The lesson's address alone, without its classroom. */
-  readonly addressTap = output<string>();
+  /** The lesson's address and classroom apart, for the building map of that address. */
+  readonly addressTap = output<AddressTap>();
   /** The failed week whose Retry button was pressed. */
   readonly retryWeek = output<WeekInterval>();
   /** A tap on a lesson's row, not on its address. */
@@ -176,7 +181,7 @@ export class DayListView implements LessonTaps {
   }
 
   tapAddress(lesson: Lesson): void {
-    this.addressTap.emit(lesson.address);
+    this.addressTap.emit({ address: lesson.address, classroom: lesson.classroom });
   }
 
   tapLesson(lesson: Lesson): void {
