@@ -142,7 +142,8 @@ test.describe('the first paint', () => {
     await reloadWithoutTheApp(page);
     await expect(painted(page)).toHaveCount(0);
 
-    await page.reload();
+    // A reload would open the settings screen again, which the address names.
+    await page.goto('/');
     await expect(dayHeaders(page).first()).toHaveText('Понедельник, 27 января 2020');
     await expect.poll(() => keptCopy(page)).not.toBeNull();
     await reloadWithoutTheApp(page);

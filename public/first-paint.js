@@ -16,6 +16,11 @@
   var MAX_LENGTH = 64000;
   var DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
+  // An address that names another screen (a link to a timetable, a restart
+  // on the map) opens that one first: the personal week is not shown then.
+  if (/^#\/(search|map|settings|about|instructor\/|group\/)/.test(window.location.hash)) {
+    return;
+  }
   var copy = readCopy();
   if (!copy || copy.weekStart !== weekStartText(new Date()) || !document.body) {
     return;

@@ -4,17 +4,24 @@ import {
   arrowDown,
   arrowUp,
   calendar,
+  chevronBack,
+  chevronForward,
   caretUp,
   close,
   eyeOff,
+  gridOutline,
   home,
   informationCircle,
+  listOutline,
   map,
   menu,
   people,
   person,
+  pin,
+  pinOutline,
   search,
   settings,
+  shareSocialOutline,
 } from 'ionicons/icons';
 
 /**
@@ -38,5 +45,12 @@ export function registerAppIcons(): void {
     person,
     people,
     'eye-off': eyeOff,
+    pin,
+    'pin-outline': pinOutline,
+    grid: gridOutline,
+    list: listOutline,
+    'share-social': shareSocialOutline,
+    'chevron-back': chevronBack,
+    'chevron-forward': chevronForward,
   });
 }

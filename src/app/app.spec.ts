@@ -50,6 +50,7 @@ describe('App', () => {
           provide: UserData,
           useValue: {
             getPreferredLanguage: () => preferredLanguage.promise,
+            getSettings: () => Promise.resolve({ language: 'en', timeZone: '0', email: '' }),
             getPreferredTimeZone: () => Promise.resolve(0),
             getSchdeuleLastUpdatedDate: () => Promise.resolve(undefined),
           },

@@ -28,6 +28,7 @@ import { PersonalSchedulePage } from '../pages/personal-schedule/personal-schedu
 import { StoreChanges } from '../providers/store-changes';
 import { UserData } from '../providers/user-data';
 import { AppNavigation } from '../common/app-navigation';
+import { AppAddress } from './app-address';
 import { BackButtonHandler } from './back-button-handler';
 import { DisplayLanguage } from '../common/display-language';
 import { FirstScreenSettled } from '../common/first-screen-settled';
@@ -65,6 +66,7 @@ export class App {
   private readonly userData = inject(UserData);
   private readonly appNavigation = inject(AppNavigation);
   private readonly backButtonHandler = inject(BackButtonHandler);
+  private readonly appAddress = inject(AppAddress);
   private readonly firstScreen = inject(FirstScreenSettled);
   private readonly nav = viewChild.required(IonNav);
   private readonly menu = viewChild.required(IonMenu);
@@ -73,7 +75,13 @@ export class App {
     isSliding: () => menuController.isAnimating(),
   });
 
-  protected readonly rootPage: Type<unknown> = PersonalSchedulePage;
+  /**
+   * Nothing when the address names another screen: that one is fetched and
+   * shown in its place, and the personal screen never starts for nothing.
+   */
+  protected readonly rootPage: Type<unknown> | undefined = this.appAddress.opensOnPersonalScreen()
+    ? PersonalSchedulePage
+    : undefined;
   protected commonPages: readonly MenuEntry[] = [];
   /**
    * The closed menu's entries are made once the first screen shows its week,
@@ -92,6 +100,7 @@ export class App {
     void this.firstScreen.settled.then(() => this.menuEntriesShown.set(true));
     afterNextRender(() => this.appNavigation.attach(this.nav()));
     afterNextRender(() => this.backButtonHandler.attach(this.nav()));
+    afterNextRender(() => this.appAddress.attach(this.nav()));
   }
 
   initializeApp(): void {
@@ -124,14 +133,12 @@ export class App {
   }
 
   initializePages(): void {
-    this.appNavigation.menuScreenRequested
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        const settings = this.commonPages.find((entry) => entry.component === SETTINGS_SCREEN);
-        if (settings) {
-          void this.openPage(settings);
-        }
-      });
+    this.appNavigation.menuScreenRequested.pipe(takeUntilDestroyed()).subscribe(() => {
+      const settings = this.commonPages.find((entry) => entry.component === SETTINGS_SCREEN);
+      if (settings) {
+        void this.openPage(settings);
+      }
+    });
     this.commonPages = [
       { title: 'SCHEDULE', component: ScreenKind.eager(PersonalSchedulePage), icon: 'apps' },
       { title: 'SEARCH', component: SEARCH_SCREEN, icon: 'search' },
@@ -167,7 +174,12 @@ export class App {
     return entry.component.isKindOf(this.activeComponent()) ? 'primary' : undefined;
   }
 
-  protected async trackActiveScreen(): Promise<void> {
+  protected navigationChanged(): void {
+    void this.trackActiveScreen();
+    this.appAddress.navigationChanged();
+  }
+
+  private async trackActiveScreen(): Promise<void> {
     const active = await this.nav().getActive();
     this.activeComponent.set(active?.component ?? null);
   }

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,9 +16,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { dropHiddenSelection } from '../../common/hidden-selection';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigation } from '../../common/app-navigation';
+import { PIN_LIMIT, type PinnedTimetable, samePin } from '../../providers/pinned-timetables';
 import type { Group, Instructor } from '../../providers/records';
 import { SCREEN_LOADER, type ScreenName } from '../../common/screen-names';
 import { SearchService } from './search-service';
@@ -24,9 +28,22 @@ import { SpokenName } from '../../common/spoken-name';
 
 type SearchType = 'i' | 's';
 
+/** A row of a timetable the screen offers: recent or pinned. */
+interface TimetableRow {
+  readonly pin: PinnedTimetable;
+  /** The instructor's name or the group's number, as the row shows it. */
+  readonly name: string;
+  readonly pinned: boolean;
+}
+
+/** How long the note that no more pins fit stays, as long as the settings' toast. */
+const PINS_FULL_NOTE_MS = 2000;
+
 /**
  * Finds an instructor's or a group's timetable: from the full list the
  * service loads for each press, or from the recent picks, which open at once.
+ * A recent pick can be pinned: the pinned ones stay at the top, both kinds
+ * together, whatever is searched after them.
  */
 @Component({
   selector: 'app-search-page',
@@ -48,6 +65,8 @@ type SearchType = 'i' | 's';
     IonLabel,
     IonSelect,
     IonSelectOption,
+    IonIcon,
+    NgTemplateOutlet,
     TranslatePipe,
   ],
 })
@@ -57,13 +76,29 @@ export class SearchPage implements ViewWillEnter {
   private readonly modalController = inject(ModalController);
   private readonly appNavigation = inject(AppNavigation);
   private readonly screens = inject(SCREEN_LOADER);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
 
   protected readonly type = signal<SearchType>('i');
   protected readonly recentInstructorSearches = signal<readonly Instructor[]>([]);
   protected readonly recentGroupSearches = signal<readonly Group[]>([]);
+  protected readonly pinnedTimetables = signal<readonly PinnedTimetable[]>([]);
+
+  protected readonly pinnedRows = computed(() =>
+    this.pinnedTimetables().map((pin) => this.rowOf(pin)),
+  );
+  protected readonly recentInstructorRows = computed(() =>
+    this.recentInstructorSearches().map((instructor) =>
+      this.rowOf({ kind: 'instructor', instructor }),
+    ),
+  );
+  protected readonly recentGroupRows = computed(() =>
+    this.recentGroupSearches().map((group) => this.rowOf({ kind: 'group', group })),
+  );
 
   /** Also on coming back from a timetable, whose pick then heads its recent list. */
   ionViewWillEnter(): void {
+    this.readPinnedTimetables();
     void this.searchService
       .getRecentInstructorSearches()
       .then((recent) => this.recentInstructorSearches.set(recent));
@@ -103,6 +138,25 @@ export class SearchPage implements ViewWillEnter {
     this.searchService.addGroupToRecentGroupSearches(group);
   }
 
+  /** A pinned row opens as a recent one does, and its timetable joins the recent list again. */
+  protected openTimetable(pin: PinnedTimetable): void {
+    if (pin.kind === 'instructor') {
+      this.showScheduleForTheInstructor(pin.instructor);
+    } else {
+      this.showScheduleForTheGroup(pin.group);
+    }
+  }
+
+  /** The row shows the outcome once the store has it; a full list is refused with a note. */
+  protected async togglePin(row: TimetableRow): Promise<void> {
+    if (row.pinned) {
+      await this.searchService.unpinTimetable(row.pin);
+    } else if ((await this.searchService.pinTimetable(row.pin)) === 'full') {
+      void this.showPinsFullNote();
+    }
+    this.readPinnedTimetables();
+  }
+
   protected changeType(value: unknown): void {
     this.type.set(value === 's' ? 's' : 'i');
   }
@@ -138,6 +192,28 @@ export class SearchPage implements ViewWillEnter {
     const { data } = await closed;
     dropHiddenSelection();
     return data;
+  }
+
+  private readPinnedTimetables(): void {
+    void this.searchService
+      .getPinnedTimetables()
+      .then((pinned) => this.pinnedTimetables.set(pinned));
+  }
+
+  private rowOf(pin: PinnedTimetable): TimetableRow {
+    return {
+      pin,
+      name: pin.kind === 'instructor' ? pin.instructor.name : pin.group.number,
+      pinned: this.pinnedTimetables().some((known) => samePin(known, pin)),
+    };
+  }
+
+  private async showPinsFullNote(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant('PINS_FULL', { limit: PIN_LIMIT }) as string,
+      duration: PINS_FULL_NOTE_MS,
+    });
+    await toast.present();
   }
 
   private fetchDialog(dialogPage: ScreenName): Promise<Type<unknown> | undefined> {

@@ -7,6 +7,11 @@ import type { Group, Instructor } from '../../providers/records';
 import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
 import { SERVICE_TIME_LIMIT_MS, getJson, getJsonArray } from '../../providers/service-request';
 import { UserData } from '../../providers/user-data';
+import {
+  type PinOutcome,
+  type PinnedTimetable,
+  PinnedTimetables,
+} from '../../providers/pinned-timetables';
 import { filterInstructors } from './instructor-marks';
 import { groupsFromAnswer, instructorsFromAnswer } from './list-answers';
 
@@ -15,7 +20,8 @@ import { groupsFromAnswer, instructorsFromAnswer } from './list-answers';
  * recent picks. The lists are handed straight to the selection dialog and
  * not kept: every press loads afresh. A failed load, whatever its kind
  * (no connection, the time limit, an error status, an unreadable answer),
- * shows the one alert and completes with nothing.
+ * shows the one alert and completes with nothing. The pinned timetables
+ * stay at the top of the screen, apart from the recent picks.
  */
 @Injectable()
 export class SearchService {
@@ -23,6 +29,7 @@ export class SearchService {
   private readonly configuration = inject(APP_CONFIGURATION);
   private readonly timeLimitMs = inject(SERVICE_TIME_LIMIT_MS);
   private readonly userData = inject(UserData);
+  private readonly pinnedTimetables = inject(PinnedTimetables);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
@@ -82,5 +89,17 @@ export class SearchService {
 
   getRecentGroupSearches(): Promise<Group[]> {
     return this.userData.getRecentGroupSearches();
+  }
+
+  getPinnedTimetables(): Promise<PinnedTimetable[]> {
+    return this.pinnedTimetables.getPinnedTimetables();
+  }
+
+  pinTimetable(pin: PinnedTimetable): Promise<PinOutcome> {
+    return this.pinnedTimetables.pin(pin);
+  }
+
+  unpinTimetable(pin: PinnedTimetable): Promise<void> {
+    return this.pinnedTimetables.unpin(pin);
   }
 }
