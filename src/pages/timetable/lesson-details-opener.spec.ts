@@ -101,7 +101,7 @@ describe('LessonDetailsOpener', () => {
       expect(push).not.toHaveBeenCalled();
       expect(modals[1].options).toEqual({
         component: BuildingScreen,
-        componentProps: { address: 'ул. Ленина, 1' },
+        componentProps: { address: 'ул. Ленина, 1', classroom: '301' },
       });
       expect(modals[1].present).toHaveBeenCalledTimes(1);
     }
