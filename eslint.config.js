@@ -42,6 +42,7 @@ module.exports = defineConfig([
       'www.staging-*/**',
       'www.previous-*/**',
       'bench/www/**',
+      'bench/www-floor/**',
       'android/**',
       'ios/**',
       'dist/**',

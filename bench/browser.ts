@@ -12,6 +12,66 @@ import { QUIET_CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
 export const BENCH_DAY = new Date(2020, 0, 30, 10, 0, 0);
 export const BENCH_DAY_HEADER = 'Thursday, 30 January 2020';
 
+/**
+ * The settings of a user who has set the app up: without an e-mail the
+ * personal screen asks for one instead of showing a timetable. The stand-in
+ * gives this address the timetable it gives the empty one.
+ */
+export const BENCH_SETTINGS = {
+  language: 'en',
+  timeZone: '0',
+  email: 'student788@student.velmora.edu',
+} as const;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+const signedInStates = new Map<string, Promise<StorageState>>();
+
+/**
+ * The browser state with those settings in the app's store of `origin`, made
+ * once: a context made with it has them before its first page loads, where a
+ * write from the page itself could come after the app's first read.
+ */
+function signedInState(browser: Browser, origin: string): Promise<StorageState> {
+  let state = signedInStates.get(origin);
+  if (!state) {
+    state = writeSignedInState(browser, origin);
+    signedInStates.set(origin, state);
+  }
+  return state;
+}
+
+async function writeSignedInState(browser: Browser, origin: string): Promise<StorageState> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.route(`${origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+    );
+    await page.goto(`${origin}/__bench/seed`);
+    await page.evaluate(
+      (settings) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('mivo-velmora');
+          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('keyval', 'readwrite');
+            transaction.objectStore('keyval').put(settings, 'settings');
+            transaction.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      BENCH_SETTINGS,
+    );
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_FLAGS });
 }
@@ -25,14 +85,19 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A fresh context each time: no cache, no store, no service worker from an earlier run. */
+/**
+ * A fresh context each time: no cache, no service worker from an earlier
+ * run, and a store that holds only the settings (`BENCH_SETTINGS`).
+ */
 export async function openPhonePage(
   browser: Browser,
   baseURL: string,
   probe: string,
   { rate }: { rate: number },
 ): Promise<PhonePage> {
+  const storageState = await signedInState(browser, new URL(baseURL).origin);
   const context = await browser.newContext({
+    storageState,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,

@@ -11,13 +11,18 @@ import { launchBrowser } from './browser';
 import { bundleForPage } from './bundle';
 import { bundleFigures } from './figures/bundle';
 import { coldStartFigures } from './figures/cold-start';
+import { dialogOpenFigures } from './figures/dialog-open';
 import { dayListFigures } from './figures/day-list';
 import type { BenchRun, Figure } from './figures/figure';
 import { kindFilterFigures } from './figures/kind-filter';
 import { selectionFigures } from './figures/selection';
+import { selectionFilterFigures } from './figures/selection-filter';
+import { weekGridFigures } from './figures/week-grid';
+import { buildFrameworkFloor } from './floor-build';
+import { ratiosOf, renderRatios } from './ratios';
 import { renderTable, summarize, writeResults } from './report';
 import { SwitchedStandin, startAppServer } from './servers';
-import { readBenchSettings, type FigureGroup } from './settings';
+import { FIGURE_GROUPS, readBenchSettings, type FigureGroup } from './settings';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const OWN_BUILD = join(ROOT, 'bench', 'www');
@@ -25,8 +30,11 @@ const OWN_BUILD = join(ROOT, 'bench', 'www');
 const GROUPS: Readonly<Record<FigureGroup, (run: BenchRun) => Promise<Figure[]>>> = {
   'cold-start': coldStartFigures,
   selection: selectionFigures,
+  'selection-filter': selectionFilterFigures,
+  'dialog-open': dialogOpenFigures,
   'kind-filter': kindFilterFigures,
   'day-list': dayListFigures,
+  'week-grid': weekGridFigures,
   bundle: bundleFigures,
 };
 
@@ -80,17 +88,38 @@ async function main(): Promise<void> {
     );
   }
 
+  // The framework floor, for the groups that measure against it.
+  let floorWww: string | undefined;
+  if (settings.groups.has('cold-start') || settings.groups.has('bundle')) {
+    log('building the framework floor into bench/www-floor');
+    floorWww = buildFrameworkFloor();
+  }
+
   const app = await startAppServer(www, settings.appPort);
+  const floorServer = floorWww ? await startAppServer(floorWww, settings.floorPort) : undefined;
+  const frameworkFloor =
+    floorServer && floorWww ? { server: floorServer, www: floorWww } : undefined;
   const browser = await launchBrowser();
   const stop = async () => {
     await browser.close().catch(() => undefined);
     await app.close();
+    await floorServer?.close();
     await standin.down();
   };
   process.once('SIGINT', () => void stop().then(() => process.exit(130)));
   try {
     const [probe, tools] = await Promise.all([bundleForPage('probe'), bundleForPage('tools')]);
-    const bench: BenchRun = { browser, app, standin, www, runs: settings.runs, probe, tools, log };
+    const bench: BenchRun = {
+      browser,
+      app,
+      standin,
+      www,
+      frameworkFloor,
+      runs: settings.runs,
+      probe,
+      tools,
+      log,
+    };
     const figures: Figure[] = [];
     for (const group of Object.keys(GROUPS) as FigureGroup[]) {
       if (!settings.groups.has(group)) continue;
@@ -98,9 +127,18 @@ async function main(): Promise<void> {
       figures.push(...(await GROUPS[group](bench)));
     }
     const summaries = figures.map(summarize);
-    console.log(`\n${renderTable(summaries)}\n`);
+    const ratios = ratiosOf(summaries);
+    console.log(
+      `\n${renderTable(summaries)}\n\nRatios (medians of the run pairs):\n${renderRatios(ratios)}\n`,
+    );
     const minutes = (Date.now() - started) / 60_000;
-    const resultsPath = join(ROOT, 'bench', 'results.json');
+    // A run of some groups only keeps the whole table as it was, beside it.
+    const partial = settings.groups.size < FIGURE_GROUPS.length;
+    const resultsPath = join(
+      ROOT,
+      'bench',
+      partial ? `results.${[...settings.groups].join('.')}.json` : 'results.json',
+    );
     await writeResults(resultsPath, summaries, {
       date: new Date().toISOString(),
       runs: settings.runs,
@@ -110,8 +148,9 @@ async function main(): Promise<void> {
       viewport: '390x844',
       machine: { cpus: cpus().length, model: cpus()[0]?.model },
       minutes: Number(minutes.toFixed(1)),
+      ratios,
     });
-    log(`table written to bench/results.json; ${minutes.toFixed(1)} minutes in all`);
+    log(`table written to ${resultsPath}; ${minutes.toFixed(1)} minutes in all`);
   } finally {
     await stop();
   }

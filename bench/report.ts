@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Figure, Goal } from './figures/figure';
+import type { RatioSource } from './ratios';
 import { pairRatios, spread, type Spread } from './stats';
 
 export interface FigureSummary {
@@ -15,6 +16,14 @@ export interface FigureSummary {
   };
   /** Each run's figure over that run's baseline. */
   readonly ratio?: Spread & { readonly samples: readonly number[] };
+  readonly floor?: {
+    readonly name: string;
+    readonly value: Spread;
+    readonly samples: readonly number[];
+  };
+  /** Each run's figure over that run's floor. */
+  readonly floorRatio?: Spread & { readonly samples: readonly number[] };
+  readonly ratioKey?: RatioSource;
   readonly goal: string;
   /** Undefined where the figure has no goal. */
   readonly met: boolean | undefined;
@@ -40,6 +49,7 @@ export function summarize(figure: Figure): FigureSummary {
   const value = spread(figure.samples);
   const ratios = figure.baseline ? pairRatios(figure.samples, figure.baseline.samples) : undefined;
   const ratio = ratios ? { ...spread(ratios), samples: ratios } : undefined;
+  const floorRatios = figure.floor ? pairRatios(figure.samples, figure.floor.samples) : undefined;
   return {
     name: figure.name,
     unit: figure.unit,
@@ -56,6 +66,17 @@ export function summarize(figure: Figure): FigureSummary {
         }
       : {}),
     ...(ratio ? { ratio } : {}),
+    ...(figure.floor && floorRatios
+      ? {
+          floor: {
+            name: figure.floor.name,
+            value: spread(figure.floor.samples),
+            samples: figure.floor.samples,
+          },
+          floorRatio: { ...spread(floorRatios), samples: floorRatios },
+        }
+      : {}),
+    ...(figure.ratioKey ? { ratioKey: figure.ratioKey } : {}),
     goal: figure.goal.text,
     met: judge(figure.goal, value, ratio),
     ...(figure.details === undefined ? {} : { details: figure.details }),
@@ -78,10 +99,21 @@ export function renderTable(summaries: readonly FigureSummary[]): string {
     `${withRange(summary.value, summary.unit)} ${summary.unit}`,
     summary.baseline ? `${withRange(summary.baseline.value, summary.unit)} ${summary.unit}` : '',
     summary.ratio ? withRange(summary.ratio, 'x', '×') : '',
+    summary.floor ? `${withRange(summary.floor.value, summary.unit)} ${summary.unit}` : '',
+    summary.floorRatio ? withRange(summary.floorRatio, 'x', '×') : '',
     summary.goal,
     summary.met === undefined ? '' : summary.met ? 'met' : 'MISSED',
   ]);
-  const header = ['Figure', 'median (min–max)', 'baseline', 'ratio per run pair', 'goal', ''];
+  const header = [
+    'Figure',
+    'median (min–max)',
+    'baseline',
+    'ratio per run pair',
+    'floor',
+    'ratio to floor per run pair',
+    'goal',
+    '',
+  ];
   const widths = header.map((_, column) =>
     Math.max(...[header, ...rows].map((row) => row[column].length)),
   );

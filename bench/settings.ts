@@ -3,9 +3,11 @@
  *
  *   BENCH_RUNS           runs of each figure (10)
  *   BENCH_FIGURES        comma-separated groups to run (all): cold-start, selection,
- *                        kind-filter, day-list, bundle
+ *                        selection-filter, dialog-open, kind-filter, day-list, week-grid,
+ *                        bundle
  *   BENCH_STANDIN_PORT   the bench's own stand-in Schedule service (3020)
  *   BENCH_APP_PORT       the bench's own server of the built app (4320)
+ *   BENCH_FLOOR_PORT     the bench's own server of the framework floor (4321)
  *   BENCH_WWW            a build to measure as it is; it must have been made for the
  *                        bench's stand-in (STANDIN_PORT=3020 npm run build). Unset, the
  *                        bench builds the app itself into bench/www first.
@@ -13,8 +15,11 @@
 export const FIGURE_GROUPS = [
   'cold-start',
   'selection',
+  'selection-filter',
+  'dialog-open',
   'kind-filter',
   'day-list',
+  'week-grid',
   'bundle',
 ] as const;
 export type FigureGroup = (typeof FIGURE_GROUPS)[number];
@@ -24,6 +29,7 @@ export interface BenchSettings {
   readonly groups: ReadonlySet<FigureGroup>;
   readonly standinPort: number;
   readonly appPort: number;
+  readonly floorPort: number;
   /** Undefined: build into bench/www. */
   readonly www: string | undefined;
 }
@@ -47,6 +53,7 @@ export function readBenchSettings(
     groups: new Set(named.length === 0 ? FIGURE_GROUPS : (named as FigureGroup[])),
     standinPort: wholeNumber(env, 'BENCH_STANDIN_PORT', 3020, 1, 65535),
     appPort: wholeNumber(env, 'BENCH_APP_PORT', 4320, 1, 65535),
+    floorPort: wholeNumber(env, 'BENCH_FLOOR_PORT', 4321, 1, 65535),
     www: env['BENCH_WWW'] || undefined,
   };
 }

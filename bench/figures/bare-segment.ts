@@ -38,17 +38,75 @@ export async function bareSegmentPage(): Promise<string> {
 <script>${script}</script>`;
 }
 
-/** The same taps as the instructor screen gets, each to the segment painted. */
-export async function bareSegmentRun(
+/** A segment on a page of its own, as the bench taps it. */
+export interface SegmentPage {
+  readonly html: string;
+  /** Shown once the page is ready for its first tap. */
+  readonly ready: string;
+  /** Watched for changes: the segment. */
+  readonly root: string;
+  /** What a tap on the segment's `value` presses. */
+  button(value: string): string;
+  /** The element of the checked value, whose `value` attribute names it. */
+  readonly checked: string;
+}
+
+export async function ionicSegmentPage(): Promise<SegmentPage> {
+  return {
+    html: await bareSegmentPage(),
+    ready: 'ion-segment-button.segment-button-checked[value="all"]',
+    root: 'ion-segment',
+    button: (value) => `ion-segment-button[value="${value}"]`,
+    checked: 'ion-segment-button.segment-button-checked',
+  };
+}
+
+/**
+ * The same bar as the browser's own radio buttons drawn as a segmented
+ * control, with no script at all: what a tap costs that only the browser
+ * handles, from the press to the frame painted after it.
+ */
+export const NATIVE_SEGMENT_PAGE: SegmentPage = {
+  html: `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14px Roboto, sans-serif; }
+  h1 { margin: 0; padding: 16px; background: #2459ab; color: #fff; font-size: 20px; font-weight: 500; }
+  fieldset { display: flex; margin: 0; padding: 0; border: 0; }
+  legend { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+  label { flex: 1; position: relative; }
+  input { position: absolute; opacity: 0; }
+  span { display: block; padding: 14px 0 12px; border-bottom: 2px solid transparent; color: #666; text-align: center; text-transform: uppercase; }
+  input:checked + span { border-bottom-color: #2459ab; color: #2459ab; }
+</style>
+<h1>Instructor</h1>
+<fieldset class="segment">
+  <legend>Kind</legend>
+  <label data-value="all"><input type="radio" name="kind" value="all" checked><span>All</span></label>
+  <label data-value="classes"><input type="radio" name="kind" value="classes"><span>Classes</span></label>
+  <label data-value="consultations"><input type="radio" name="kind" value="consultations"><span>Consultations</span></label>
+</fieldset>`,
+  ready: '.segment input:checked',
+  root: '.segment',
+  button: (value) => `.segment label[data-value="${value}"]`,
+  checked: '.segment input:checked',
+};
+
+/**
+ * The same taps as the instructor screen gets, each to the frame painted
+ * after the segment's last change; a segment that changes nothing of the
+ * document (the native one) to the frame painted after the press.
+ */
+export async function segmentTapsRun(
   run: BenchRun,
-  html: string,
+  segment: SegmentPage,
   changes: readonly string[],
 ): Promise<number[]> {
   const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
   try {
     const { page } = phone;
-    await page.setContent(html);
-    await page.locator('ion-segment-button.segment-button-checked[value="all"]').waitFor();
+    await page.setContent(segment.html);
+    await page.locator(segment.ready).waitFor();
     await addTools(page, run.tools);
     // As quiet as the instructor screen is when its taps begin.
     await page.waitForTimeout(1000);
@@ -57,14 +115,15 @@ export async function bareSegmentRun(
     for (const value of changes) {
       await page.evaluate(
         (root) => window.benchTools.armInteraction(root, ['pointerup', 'click'], true),
-        'ion-segment',
+        segment.root,
       );
-      await clickAtCentre(page, `ion-segment-button[value="${value}"]`);
+      await clickAtCentre(page, segment.button(value));
       const timing = await page.evaluate(() => window.benchTools.interactionSettled());
-      const checked = await page
-        .locator('ion-segment-button.segment-button-checked')
-        .getAttribute('value');
-      if (checked !== value) throw new Error(`the bare segment shows ${checked}, not ${value}`);
+      const checked = await page.evaluate(
+        (selector) => document.querySelector(selector)?.getAttribute('value'),
+        segment.checked,
+      );
+      if (checked !== value) throw new Error(`the segment shows ${checked}, not ${value}`);
       painted.push(timing.painted - timing.start);
     }
     return painted;

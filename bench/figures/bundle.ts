@@ -28,17 +28,25 @@ export function staticImports(script: string): string[] {
   ].map((match) => match[1]);
 }
 
-export async function bundleFigures(run: BenchRun): Promise<Figure[]> {
-  const scripts = (await readdir(run.www)).filter((name) => name.endsWith('.js'));
+interface BuildScripts {
+  /** index.html's scripts and everything they import statically. */
+  readonly initial: readonly string[];
+  readonly lazy: readonly string[];
+  readonly sizes: ReadonlyMap<string, { readonly raw: number; readonly gzip: number }>;
+}
+
+/** A build's scripts, each with its size as it is and gzipped. */
+async function scriptsOf(www: string): Promise<BuildScripts> {
+  const scripts = (await readdir(www)).filter((name) => name.endsWith('.js'));
   const sizes = new Map<string, { raw: number; gzip: number }>();
   const imports = new Map<string, string[]>();
   for (const name of scripts) {
-    const body = await readFile(join(run.www, name));
+    const body = await readFile(join(www, name));
     sizes.set(name, { raw: body.length, gzip: gzipSync(body).length });
     imports.set(name, staticImports(body.toString('utf8')));
   }
   const initial: string[] = [];
-  const waiting = scriptsOfIndex(await readFile(join(run.www, 'index.html'), 'utf8'));
+  const waiting = scriptsOfIndex(await readFile(join(www, 'index.html'), 'utf8'));
   while (waiting.length > 0) {
     const name = waiting.pop() as string;
     if (initial.includes(name)) continue;
@@ -47,17 +55,42 @@ export async function bundleFigures(run: BenchRun): Promise<Figure[]> {
     waiting.push(...(imports.get(name) ?? []));
   }
   const lazy = scripts.filter((name) => !initial.includes(name));
-  const total = (names: readonly string[], key: 'raw' | 'gzip') =>
-    names.reduce((sum, name) => sum + (sizes.get(name)?.[key] ?? 0), 0) / KB;
+  return { initial, lazy, sizes };
+}
+
+export async function bundleFigures(run: BenchRun): Promise<Figure[]> {
+  const { initial, lazy, sizes } = await scriptsOf(run.www);
+  const floor = run.frameworkFloor ? await scriptsOf(run.frameworkFloor.www) : undefined;
+  const total = (
+    names: readonly string[],
+    key: 'raw' | 'gzip',
+    of: BuildScripts['sizes'] = sizes,
+  ) => names.reduce((sum, name) => sum + (of.get(name)?.[key] ?? 0), 0) / KB;
+  const floorOf = (key: 'raw' | 'gzip') =>
+    floor
+      ? {
+          floor: {
+            name: 'bare Ionic + Angular app, a week written into its code',
+            samples: [total(floor.initial, key, floor.sizes)],
+          },
+        }
+      : {};
   const largestLazy =
     lazy.reduce((most, name) => Math.max(most, sizes.get(name)?.gzip ?? 0), 0) / KB;
   const printed = { kind: 'none', text: 'printed; budget in angular.json' } as const;
-  run.log(`bundle: ${initial.length} initial scripts, ${lazy.length} lazy chunks`);
+  run.log(
+    `bundle: ${initial.length} initial scripts, ${lazy.length} lazy chunks` +
+      (floor
+        ? `; the framework floor starts with ${floor.initial.length} scripts, ${total(floor.initial, 'gzip', floor.sizes).toFixed(1)} kB gzip`
+        : ''),
+  );
   return [
     {
       name: `Initial JavaScript, gzip (${initial.length} files)`,
       unit: 'kB',
       samples: [total(initial, 'gzip')],
+      ...floorOf('gzip'),
+      ratioKey: { key: 'initialJsGzipVsFramework', of: 'floor' },
       goal: printed,
       details: Object.fromEntries(initial.map((name) => [name, sizes.get(name)])),
     },
@@ -65,6 +98,7 @@ export async function bundleFigures(run: BenchRun): Promise<Figure[]> {
       name: 'Initial JavaScript, raw',
       unit: 'kB',
       samples: [total(initial, 'raw')],
+      ...floorOf('raw'),
       goal: printed,
     },
     {

@@ -40,12 +40,22 @@ async function prepare(run: BenchRun): Promise<KeptState> {
   }
 }
 
-function timeStart(run: BenchRun, path: string, seed?: KeptState): Promise<StartMarks> {
-  return oneMoreTry(run, `start of ${path}`, () => timeStartOnce(run, path, seed));
+function timeStart(
+  run: BenchRun,
+  path: string,
+  seed?: KeptState,
+  origin = run.app.url,
+): Promise<StartMarks> {
+  return oneMoreTry(run, `start of ${origin}${path}`, () => timeStartOnce(run, path, seed, origin));
 }
 
-async function timeStartOnce(run: BenchRun, path: string, seed?: KeptState): Promise<StartMarks> {
-  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+async function timeStartOnce(
+  run: BenchRun,
+  path: string,
+  seed: KeptState | undefined,
+  origin: string,
+): Promise<StartMarks> {
+  const phone = await openPhonePage(run.browser, origin, run.probe, { rate: 1 });
   try {
     if (seed) {
       // Seeded from a blank page of the app's origin, so the measured load is the app's alone.
@@ -71,29 +81,61 @@ async function readMarks(page: Page): Promise<StartMarks> {
   return { anyRow: anyRow ?? Number.NaN, realRow: realRow ?? Number.NaN };
 }
 
-/** Each run times the floor and the app in turn, the floor first on even runs. */
+interface Interleaved {
+  readonly app: StartMarks[];
+  /** The static page's first row. */
+  readonly floor: number[];
+  /** The framework floor's first row; empty without one. */
+  readonly framework: number[];
+}
+
+/**
+ * Each run times the static floor, the framework floor and the app in turn,
+ * each of them first in its turn: the order moves on by one with every run.
+ */
 async function interleaved(
   run: BenchRun,
   label: string,
   app: () => Promise<StartMarks>,
-): Promise<{ app: StartMarks[]; floor: number[] }> {
-  const apps: StartMarks[] = [];
-  const floors: number[] = [];
+): Promise<Interleaved> {
+  const result: Interleaved = { app: [], floor: [], framework: [] };
+  const framework = run.frameworkFloor?.server.url;
+  const steps: (() => Promise<void>)[] = [
+    async () => {
+      result.floor.push((await timeStart(run, FLOOR)).realRow);
+    },
+    async () => {
+      result.app.push(await app());
+    },
+  ];
+  if (framework) {
+    steps.splice(1, 0, async () => {
+      result.framework.push((await timeStart(run, '/', undefined, framework)).realRow);
+    });
+  }
   for (let index = 0; index < run.runs; index++) {
-    const floorFirst = index % 2 === 0;
-    if (floorFirst) floors.push((await timeStart(run, FLOOR)).realRow);
-    apps.push(await app());
-    if (!floorFirst) floors.push((await timeStart(run, FLOOR)).realRow);
+    for (let step = 0; step < steps.length; step++) {
+      await steps[(step + index) % steps.length]();
+    }
+    const appRow = result.app[index].realRow;
+    const staticRow = result.floor[index];
+    const frameworkRow = result.framework[index];
     run.log(
-      `${label} ${index + 1}/${run.runs}: app ${apps[index].realRow.toFixed(0)} ms, floor ${floors[index].toFixed(0)} ms`,
+      `${label} ${index + 1}/${run.runs}: app ${appRow.toFixed(0)} ms, static floor ${staticRow.toFixed(0)} ms (${(appRow / staticRow).toFixed(2)}×)` +
+        (frameworkRow === undefined
+          ? ''
+          : `, framework floor ${frameworkRow.toFixed(0)} ms (${(appRow / frameworkRow).toFixed(2)}×)`),
     );
   }
-  return { app: apps, floor: floors };
+  return result;
 }
 
 export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
   const kept = await prepare(run);
   const floorName = 'static page of the same week, no script';
+  const frameworkName = 'bare Ionic + Angular app, a week written into its code';
+  const frameworkOf = (timed: Interleaved) =>
+    timed.framework.length > 0 ? { floor: { name: frameworkName, samples: timed.framework } } : {};
 
   // Unreachable is a closed port.
   await run.standin.down();
@@ -107,6 +149,8 @@ export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
       unit: 'ms',
       samples: cached.app.map((marks) => marks.realRow),
       baseline: { name: floorName, samples: cached.floor },
+      ...frameworkOf(cached),
+      ratioKey: { key: 'coldStartCachedVsFramework', of: 'floor' },
       goal: { kind: 'ratio-at-most', value: 7.5, text: '≤ 7.5× floor' },
     },
     {
@@ -114,6 +158,8 @@ export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
       unit: 'ms',
       samples: cached.app.map((marks) => marks.anyRow),
       baseline: { name: floorName, samples: cached.floor },
+      ...frameworkOf(cached),
+      ratioKey: { key: 'firstRowVsStatic', of: 'baseline' },
       goal: { kind: 'ratio-at-most', value: 2, text: '≤ 2× floor (stretch)' },
     },
     {
@@ -121,7 +167,19 @@ export async function coldStartFigures(run: BenchRun): Promise<Figure[]> {
       unit: 'ms',
       samples: empty.app.map((marks) => marks.realRow),
       baseline: { name: floorName, samples: empty.floor },
+      ...frameworkOf(empty),
       goal: { kind: 'ratio-at-most', value: 9, text: '≤ 9× floor' },
     },
+    ...(cached.framework.length > 0
+      ? [
+          {
+            name: 'Framework floor, a bare Ionic + Angular app with a week written into its code: first lesson row',
+            unit: 'ms',
+            samples: [...cached.framework, ...empty.framework],
+            baseline: { name: floorName, samples: [...cached.floor, ...empty.floor] },
+            goal: { kind: 'none', text: 'reference' },
+          } satisfies Figure,
+        ]
+      : []),
   ];
 }

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright';
+import type { RatioSource } from '../ratios';
 import type { AppServer, SwitchedStandin } from '../servers';
 
 /** How a figure is judged: by its own median, by the median of its per-run ratios, or not at all. */
@@ -16,6 +17,13 @@ export interface Figure {
   readonly samples: readonly number[];
   /** The baseline of each run, in the same unit, when the figure has one. */
   readonly baseline?: { readonly name: string; readonly samples: readonly number[] };
+  /**
+   * The least the same thing costs on this machine, run by run beside the
+   * figure: a bare page or framework doing the same with nothing of the app's.
+   */
+  readonly floor?: { readonly name: string; readonly samples: readonly number[] };
+  /** The key of the results file's `ratios` that this figure gives. */
+  readonly ratioKey?: RatioSource;
   readonly goal: Goal;
   /** Anything else a run saw, kept in the results file. */
   readonly details?: unknown;
@@ -26,6 +34,12 @@ export interface BenchRun {
   readonly app: AppServer;
   readonly standin: SwitchedStandin;
   readonly www: string;
+  /**
+   * The framework floor (a bare Ionic and Angular app showing a week written
+   * into its code), built and served beside the app; only for the groups
+   * that use it.
+   */
+  readonly frameworkFloor: { readonly server: AppServer; readonly www: string } | undefined;
   readonly runs: number;
   /** The in-page scripts: the probe every page gets first, the tools added on demand. */
   readonly probe: string;

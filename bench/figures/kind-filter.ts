@@ -12,8 +12,19 @@ import {
 } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
 import type { WeekRequest } from '../in-page/tools';
-import { bareSegmentPage, bareSegmentRun } from './bare-segment';
+import {
+  NATIVE_SEGMENT_PAGE,
+  ionicSegmentPage,
+  segmentTapsRun,
+  type SegmentPage,
+} from './bare-segment';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
+import {
+  SEGMENT_CHECKED,
+  captureInstructorDocument,
+  instructorDocumentRun,
+  segmentButton,
+} from './instructor-document';
 
 const CHANGES = ['classes', 'consultations', 'all'] as const;
 const WEEKS = 52;
@@ -45,21 +56,24 @@ async function openInstructor(page: Page, fio: string): Promise<void> {
 
 /**
  * From the tap: to the list's first change, to the frame painted after its
- * last, and to the next frame presented by the browser's Event Timing.
+ * last, to the frame painted after the pressed button took its checked
+ * look, and to the next frame presented by the browser's Event Timing.
  */
 async function timeChange(
   page: Page,
   filter: string,
-): Promise<{ changed: number; painted: number; eventTimed: number }> {
+): Promise<{ changed: number; painted: number; feedback: number; eventTimed: number }> {
   await page.evaluate(
-    (root) => window.benchTools.armInteraction(root, ['pointerup', 'click'], true),
-    `${INSTRUCTOR} app-day-list-view`,
+    ([root, element, className]) =>
+      window.benchTools.armInteraction(root, ['pointerup', 'click'], true, { element, className }),
+    [`${INSTRUCTOR} app-day-list-view`, segmentButton(filter), SEGMENT_CHECKED] as const,
   );
-  await clickAtCentre(page, `${INSTRUCTOR} ion-segment-button[value="${filter}"]`);
+  await clickAtCentre(page, segmentButton(filter));
   const timing = await page.evaluate(() => window.benchTools.interactionSettled());
   return {
     changed: timing.firstChange - timing.start,
     painted: timing.painted - timing.start,
+    feedback: timing.feedbackPainted - timing.start,
     eventTimed: timing.eventTimed,
   };
 }
@@ -96,21 +110,58 @@ async function oneRun(run: BenchRun, fio: string) {
     await phone.throttle(4);
     const screen: number[] = [];
     const changed: number[] = [];
+    const feedback: number[] = [];
     const eventTimed: number[] = [];
     for (const filter of CHANGES) {
       const timing = await timeChange(page, filter);
       screen.push(timing.painted);
       changed.push(timing.changed);
+      feedback.push(timing.feedback);
       eventTimed.push(timing.eventTimed);
     }
     const rebuild = await page.evaluate(
       (filters) => window.benchTools.timeKindFilter(filters),
       [...CHANGES],
     );
-    return { screen, changed, eventTimed, firstWeek, rebuild, weeks: asked.length };
+    // The document as it now stands, the filter back at all, for the floor of the same taps.
+    await phone.throttle(1);
+    await page.waitForTimeout(500);
+    const written = await captureInstructorDocument(page);
+    return {
+      screen,
+      changed,
+      feedback,
+      eventTimed,
+      firstWeek,
+      rebuild,
+      weeks: asked.length,
+      written,
+    };
   } finally {
     await phone.close();
   }
+}
+
+/** One run of the app and, each in a fresh context after it, of its floors. */
+async function runWithFloors(run: BenchRun, fio: string, ionicSegment: SegmentPage) {
+  const { written, ...app } = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
+  const noScript = await oneMoreTry(run, 'no-script document', () =>
+    instructorDocumentRun(run, written, CHANGES),
+  );
+  const bareSegment = await oneMoreTry(run, 'bare segment', () =>
+    segmentTapsRun(run, ionicSegment, CHANGES),
+  );
+  const nativeSegment = await oneMoreTry(run, 'native segment', () =>
+    segmentTapsRun(run, NATIVE_SEGMENT_PAGE, CHANGES),
+  );
+  return {
+    ...app,
+    noScript: noScript.map((tap) => tap.painted),
+    noScriptFeedback: noScript.map((tap) => tap.feedback),
+    noScriptEventTimed: noScript.map((tap) => tap.eventTimed),
+    bareSegment,
+    nativeSegment,
+  };
 }
 
 export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
@@ -119,34 +170,67 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
   const lecturers = await run.standin.list<Lecturer>('/mivoservice.svc/lecturers?chairoid=0');
   const fio = lecturers.find((lecturer) => /^[А-ЯЁ]/u.test(lecturer.fio))?.fio;
   if (!fio) throw new Error('the stand-in lists no instructor');
-  const barePage = await bareSegmentPage();
+  const ionicSegment = await ionicSegmentPage();
   const list = (values: readonly number[], digits = 0) =>
     values.map((ms) => ms.toFixed(digits)).join(', ');
-  const runs: (Awaited<ReturnType<typeof oneRun>> & { bareSegment: number[] })[] = [];
+  const runs: Awaited<ReturnType<typeof runWithFloors>>[] = [];
   for (let index = 0; index < run.runs; index++) {
-    const app = await oneMoreTry(run, 'kind filter', () => oneRun(run, fio));
-    const bareSegment = await oneMoreTry(run, 'bare segment', () =>
-      bareSegmentRun(run, barePage, CHANGES),
-    );
-    const result = { ...app, bareSegment };
+    const result = await runWithFloors(run, fio, ionicSegment);
     runs.push(result);
     run.log(
-      `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; bare segment ${list(bareSegment)} ms`,
+      `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; the segment painted after ${list(result.feedback)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; no-script document ${list(result.noScript)} ms (event timing ${list(result.noScriptEventTimed)} ms); bare Ionic segment ${list(result.bareSegment)} ms; native segment ${list(result.nativeSegment)} ms`,
     );
   }
   const baselineName = 'the rebuild function alone';
   const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[1];
+  const noScriptName = "the app's own document of the same screen, no script, a tiny handler";
+  const nativeName = 'a native segmented control on a bare page, no script';
+  const nativeFloor = {
+    name: nativeName,
+    samples: runs.map((result) => median(result.nativeSegment)),
+  };
   const firstWeekOnly: Figure = {
     name: 'Instructor screen, its first week only: kind filter change, to the list painted (median of the three)',
     unit: 'ms',
     samples: runs.map((result) => median(result.firstWeek)),
+    floor: nativeFloor,
     goal: { kind: 'none', text: 'reference' },
   };
   const bareSegmentOnly: Figure = {
     name: 'Bare Ionic segment page, no framework and no list: the same taps, to the segment painted (median of the three)',
     unit: 'ms',
     samples: runs.map((result) => median(result.bareSegment)),
+    floor: nativeFloor,
     goal: { kind: 'none', text: 'reference' },
+  };
+  const screenMedian: Figure = {
+    name: `Instructor screen, ${WEEKS} weeks: kind filter change, to the list painted (median of the three)`,
+    unit: 'ms',
+    samples: runs.map((result) => median(result.screen)),
+    floor: { name: noScriptName, samples: runs.map((result) => median(result.noScript)) },
+    ratioKey: { key: 'kindFilterVsNoScriptDocument', of: 'floor' },
+    goal: { kind: 'none', text: 'reference' },
+  };
+  const feedbackMedian: Figure = {
+    name: `Instructor screen, ${WEEKS} weeks: kind filter tap to the pressed segment's own selected state painted (median of the three)`,
+    unit: 'ms',
+    samples: runs.map((result) => median(result.feedback)),
+    floor: nativeFloor,
+    ratioKey: { key: 'kindFilterFeedbackMs', of: 'value' },
+    goal: { kind: 'none', text: 'reference' },
+  };
+  const noScriptOnly: Figure = {
+    name: `No-script instructor document, ${WEEKS} weeks (the app's own, a tiny handler for the tap): to the list painted (median of the three)`,
+    unit: 'ms',
+    samples: runs.map((result) => median(result.noScript)),
+    floor: nativeFloor,
+    goal: { kind: 'none', text: 'reference (floor)' },
+  };
+  const nativeOnly: Figure = {
+    name: 'Native segmented control on a bare page, no script: the same taps, to the frame painted after (median of the three)',
+    unit: 'ms',
+    samples: nativeFloor.samples,
+    goal: { kind: 'none', text: 'reference (floor)' },
   };
   const changeName = (change: number) =>
     `kind filter ${change === 0 ? 'all' : CHANGES[change - 1]} → ${CHANGES[change]}`;
@@ -155,6 +239,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     unit: 'ms',
     samples: runs.map((result) => result.screen[change]),
     baseline: { name: baselineName, samples: runs.map((result) => result.rebuild[change]) },
+    floor: { name: noScriptName, samples: runs.map((result) => result.noScript[change]) },
     goal: { kind: 'below', value: 16, text: '< 16 ms' },
     ...(change === 0 ? { details: runs } : {}),
   }));
@@ -162,7 +247,20 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     name: `Instructor screen, ${WEEKS} weeks: ${changeName(change)}, by the browser's event timing`,
     unit: 'ms',
     samples: runs.map((result) => result.eventTimed[change]),
+    floor: {
+      name: `${noScriptName}, by event timing`,
+      samples: runs.map((result) => result.noScriptEventTimed[change]),
+    },
     goal: { kind: 'none', text: 'reference' },
   }));
-  return [...screenFigures, ...eventTimingFigures, firstWeekOnly, bareSegmentOnly];
+  return [
+    ...screenFigures,
+    screenMedian,
+    feedbackMedian,
+    ...eventTimingFigures,
+    firstWeekOnly,
+    bareSegmentOnly,
+    noScriptOnly,
+    nativeOnly,
+  ];
 }

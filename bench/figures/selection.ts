@@ -214,6 +214,7 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
     }
     await run.standin.control('reset', {});
     const baselineName = 'the filter function alone, same list, same page';
+    const bareName = 'the same keystrokes into a bare input that echoes them';
     for (const [label, q] of [
       ['p50', 0.5],
       ['p95', 0.95],
@@ -226,6 +227,18 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
           name: baselineName,
           samples: runs.map((result) => quantile(result.filter, q)),
         },
+        floor: { name: bareName, samples: runs.map((result) => quantile(result.bare, q)) },
+        ...(label === 'p95'
+          ? {
+              ratioKey: {
+                key:
+                  list.kind === 'groups'
+                    ? 'keystrokeGroupsP95VsBareInput'
+                    : 'keystrokeInstructorsP95VsBareInput',
+                of: 'floor',
+              },
+            }
+          : {}),
         goal:
           label === 'p95'
             ? { kind: 'below', value: 16, text: '< 16 ms' }
@@ -254,6 +267,10 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
         name: `Selection dialog, ${list.label}: keystroke by the browser's event timing, p95`,
         unit: 'ms',
         samples: runs.map((result) => quantile(result.dialogEventTimed, 0.95)),
+        floor: {
+          name: `${bareName}, by event timing`,
+          samples: runs.map((result) => quantile(result.bareEventTimed, 0.95)),
+        },
         goal: { kind: 'none', text: 'reference' },
       },
       {

@@ -31,6 +31,17 @@ export interface InteractionTiming {
    * browser has no Event Timing.
    */
   readonly eventTimed: number;
+  /**
+   * The end of the frame painted after the armed feedback element took its
+   * state (a segment button its checked look, say); 0 when none was armed.
+   */
+  readonly feedbackPainted: number;
+}
+
+/** An element whose own state shows a press was taken: a class it gains. */
+export interface PressFeedback {
+  readonly element: string;
+  readonly className: string;
 }
 
 export interface WeekRequest {
@@ -51,9 +62,21 @@ let watching:
       changes: number;
       firstChange: number;
       lastChange: number;
+      feedbackArmed: boolean;
+      feedbackPainted: number;
     }
   | undefined;
 let observer: MutationObserver | undefined;
+let feedbackObserver: MutationObserver | undefined;
+
+interface OpeningState {
+  start: number | undefined;
+  shown: boolean;
+  painted: number;
+  presented: number;
+  readonly observer: MutationObserver;
+}
+let opening: OpeningState | undefined;
 
 /** The least duration the browser reports an event's timing for. */
 const EVENT_TIMING_THRESHOLD = 16;
@@ -154,10 +177,18 @@ export const benchTools = {
    * Arms the timing of the next interaction: its first event of `events`
    * starts it, every change under `root` after that moves its end. With
    * `attributes`, a changed attribute counts too: a list may change what
-   * it shows through one attribute and its style sheet alone.
+   * it shows through one attribute and its style sheet alone. With
+   * `feedback`, the frame painted after that element gains its class is
+   * noted as well.
    */
-  armInteraction(root: string, events: readonly string[], attributes = false): void {
+  armInteraction(
+    root: string,
+    events: readonly string[],
+    attributes = false,
+    feedback?: PressFeedback,
+  ): void {
     observer?.disconnect();
+    feedbackObserver?.disconnect();
     watchEventTiming();
     eventEntries = [];
     const state = {
@@ -167,6 +198,8 @@ export const benchTools = {
       changes: 0,
       firstChange: 0,
       lastChange: 0,
+      feedbackArmed: feedback !== undefined,
+      feedbackPainted: 0,
     };
     watching = state;
     const onEvent = (event: Event) => {
@@ -190,6 +223,17 @@ export const benchTools = {
       characterData: true,
       attributes,
     });
+    if (feedback) {
+      const element = elementIn(feedback.element);
+      let taken = element.classList.contains(feedback.className);
+      feedbackObserver = new MutationObserver(() => {
+        if (state.start === undefined || taken) return;
+        if (!element.classList.contains(feedback.className)) return;
+        taken = true;
+        afterPaintOfChange((at) => (state.feedbackPainted = at));
+      });
+      feedbackObserver.observe(element, { attributes: true, attributeFilter: ['class'] });
+    }
   },
 
   /** The armed interaction's timing, once `quietFrames` frames in a row have changed nothing. */
@@ -198,7 +242,16 @@ export const benchTools = {
     if (!state) throw new Error('no interaction armed');
     let quiet = 0;
     let seen = state.changes;
-    while (quiet < quietFrames || state.start === undefined || state.painted < state.start) {
+    // A feedback that never comes is given up after a few seconds, and reads 0.
+    let feedbackFrames = 300;
+    const feedbackPending = () =>
+      state.feedbackArmed && state.feedbackPainted === 0 && feedbackFrames-- > 0;
+    while (
+      quiet < quietFrames ||
+      state.start === undefined ||
+      state.painted < state.start ||
+      feedbackPending()
+    ) {
       await nextWatchedFrame();
       if (state.changes === seen) {
         quiet += 1;
@@ -210,9 +263,10 @@ export const benchTools = {
     // The paint that follows the last frame's change has been seen by now.
     await new Promise((resolve) => afterNextPaint(resolve));
     observer?.disconnect();
-    const { armedAt, start, painted, changes, firstChange, lastChange } = state;
+    feedbackObserver?.disconnect();
+    const { armedAt, start, painted, changes, firstChange, lastChange, feedbackPainted } = state;
     const eventTimed = eventTimedSince(armedAt, start);
-    return { start, painted, changes, firstChange, lastChange, eventTimed };
+    return { start, painted, changes, firstChange, lastChange, eventTimed, feedbackPainted };
   },
 
   longTasksBetween(from: number, to: number): LongTask[] {
@@ -241,16 +295,29 @@ export const benchTools = {
     return indexes.map((index) => String(referenceList[index]?.[field] ?? ''));
   },
 
-  /** Whether the dialog's rows are the first matches of `query`, as many as it shows. */
+  /** The first entry whose field holds `text`, or an empty text. */
+  firstEntryWith(field: string, text: string): string {
+    const found = referenceList.find((record) => String(record[field] ?? '').includes(text));
+    return String(found?.[field] ?? '');
+  },
+
+  /**
+   * Whether the dialog's rows are the first matches of `query`, as many as
+   * it shows: the query's own matches, then the similar ones (the divider
+   * between them is no row).
+   */
   dialogShows(query: string, field: string): boolean {
-    const expected = (referenceFilter?.filterItems(query) ?? []).map((record) =>
-      String(record[field]),
-    );
+    const matches = referenceFilter?.findMatches(query) ?? { exact: [], similar: [] };
+    const expected = [...matches.exact, ...matches.similar].map((record) => String(record[field]));
     const shown = [
       ...document.querySelectorAll('ion-modal cdk-virtual-scroll-viewport .selection-row'),
     ].map((label) => label.textContent?.trim() ?? '');
     if (expected.length === 0) return shown.length === 0;
-    return shown.length > 0 && shown.every((text, index) => text === expected[index].trim());
+    return (
+      shown.length > 0 &&
+      shown.length <= expected.length &&
+      shown.every((text, index) => text === expected[index].trim())
+    );
   },
 
   /** The filter alone over the same list, one fresh filter, timed query by query. */
@@ -261,6 +328,94 @@ export const benchTools = {
       filter.filterItems(query);
       return performance.now() - start;
     });
+  },
+
+  /**
+   * How long a filter over the list takes to make as the dialog opens, and
+   * then its Latin forms, which the dialog makes in idle time after.
+   */
+  timeFilterPreparation(field: string): { opening: number; latinForms: number } {
+    let start = performance.now();
+    referenceFilter = new SelectionFilter(referenceList, field);
+    const opening = performance.now() - start;
+    start = performance.now();
+    referenceFilter.prepareLatinForms();
+    return { opening, latinForms: performance.now() - start };
+  },
+
+  /**
+   * Each query through the dialog's whole filter, the similar records
+   * included, and through its own matches alone; one filter, made before.
+   */
+  timeMatches(queries: readonly string[]): { matches: number[]; exact: number[] } {
+    const filter = referenceFilter;
+    if (!filter) throw new Error('no list loaded');
+    const matches: number[] = [];
+    const exact: number[] = [];
+    for (const query of queries) {
+      let start = performance.now();
+      filter.findMatches(query);
+      matches.push(performance.now() - start);
+      start = performance.now();
+      filter.filterItems(query);
+      exact.push(performance.now() - start);
+    }
+    return { matches, exact };
+  },
+
+  // The selection dialog's opening.
+
+  /**
+   * Arms the timing of a tap that opens a dialog: from its first event of
+   * `events` to the end of the frame painted after `selector` first
+   * matches, and when Ionic says the dialog is presented.
+   */
+  armOpening(selector: string, events: readonly string[]): void {
+    opening?.observer.disconnect();
+    const observer = new MutationObserver(() => {
+      if (state.start === undefined || state.shown || !document.querySelector(selector)) return;
+      state.shown = true;
+      observer.disconnect();
+      afterPaintOfChange((at) => (state.painted = at));
+    });
+    const state: OpeningState = {
+      start: undefined,
+      shown: false,
+      painted: 0,
+      presented: 0,
+      observer,
+    };
+    opening = state;
+    for (const type of events) {
+      document.addEventListener(type, (event) => (state.start ??= event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    }
+    document.addEventListener('ionModalDidPresent', () => (state.presented = performance.now()), {
+      once: true,
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    // Frames marked from the start, so that a change made in a frame counts as painted in it.
+    void (async () => {
+      while (!state.shown) await nextWatchedFrame();
+    })();
+  },
+
+  /** The armed opening's times, once the element was painted and the dialog presented. */
+  async openingSettled(
+    timeoutMs: number,
+  ): Promise<{ start: number; painted: number; presented: number }> {
+    const state = opening;
+    if (!state) throw new Error('no opening armed');
+    const until = performance.now() + timeoutMs;
+    while (state.start === undefined || state.painted === 0 || state.presented === 0) {
+      if ((await nextFrame()) > until) {
+        state.observer.disconnect();
+        throw new Error('the dialog did not open');
+      }
+    }
+    return { start: state.start, painted: state.painted, presented: state.presented };
   },
 
   // The instructor screen's kind filter.

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright';
+import { INSTRUCTOR, clickAtCentre } from '../app-screens';
+import { addTools, openPhonePage } from '../browser';
+import type { BenchRun } from './figure';
+
+const PATH = '/__bench/instructor-document.html';
+export const DOCUMENT_LIST = `${INSTRUCTOR} app-day-list-view`;
+export const segmentButton = (value: string) =>
+  `${INSTRUCTOR} ion-segment-button[value="${value}"]`;
+export const SEGMENT_CHECKED = 'segment-button-checked';
+
+/**
+ * The kind filter's tap with nothing of the app's behind it: the pressed
+ * button takes the checked look and the list the attribute its style sheet
+ * follows, so what is left of the tap is the browser's own restyle of the
+ * same document.
+ */
+const TAP_HANDLER = `<script>
+  document.addEventListener('click', (event) => {
+    const pressed = event.target.closest && event.target.closest('${INSTRUCTOR} ion-segment-button');
+    if (!pressed) return;
+    for (const button of pressed.parentElement.children) {
+      button.classList.toggle('${SEGMENT_CHECKED}', button === pressed);
+    }
+    document.querySelector('${DOCUMENT_LIST}').setAttribute('data-kind-filter', pressed.getAttribute('value'));
+  });
+</script>`;
+
+/**
+ * The instructor screen's document as it stands, and where its list was
+ * scrolled to: the day at the top and how far above the list's top it began.
+ * A scroll offset alone would not do, since the weeks out of view stand at
+ * estimated heights, which the copy lays out afresh.
+ */
+export interface InstructorDocument {
+  readonly html: string;
+  readonly topDay: string;
+  readonly topOffset: number;
+}
+
+const CONTENT = `${INSTRUCTOR} ion-content`;
+
+/** Written out with no script of the app's (see serializeWithoutScripts), and the tap's handler. */
+export async function captureInstructorDocument(page: Page): Promise<InstructorDocument> {
+  const { topDay, topOffset } = await page.evaluate(async (content) => {
+    const element = document.querySelector(content) as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!element) throw new Error(`nothing matches ${content}`);
+    const top = (await element.getScrollElement()).getBoundingClientRect().top;
+    const day = [...element.querySelectorAll('app-day-list-view .day')].find(
+      (candidate) => candidate.getBoundingClientRect().bottom > top,
+    );
+    return {
+      topDay: day?.querySelector('.day-header')?.textContent?.trim() ?? '',
+      topOffset: day ? day.getBoundingClientRect().top - top : 0,
+    };
+  }, CONTENT);
+  const written = await page.evaluate(() => window.benchTools.serializeWithoutScripts());
+  return { html: written.replace(/<\/body>/i, `${TAP_HANDLER}</body>`), topDay, topOffset };
+}
+
+/** Scrolls the copy's list so that the same day stands where it stood in the app. */
+async function scrollAsCaptured(page: Page, captured: InstructorDocument): Promise<void> {
+  await page.evaluate(
+    async ([content, list, header, offset]) => {
+      const scroller = document.querySelector(content)?.shadowRoot?.querySelector('.inner-scroll');
+      const day = [...document.querySelectorAll(`${list} .day`)].find(
+        (candidate) => candidate.querySelector('.day-header')?.textContent?.trim() === header,
+      );
+      if (!scroller || !day) throw new Error(`the document has no ${header} to scroll to`);
+      // Twice: the first lays out the weeks it scrolls past at their real heights.
+      for (let step = 0; step < 2; step++) {
+        const top = scroller.getBoundingClientRect().top;
+        scroller.scrollTop += day.getBoundingClientRect().top - top - offset;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    [CONTENT, DOCUMENT_LIST, captured.topDay, captured.topOffset] as const,
+  );
+}
+
+export interface DocumentTap {
+  /** To the frame painted after the list's last change. */
+  readonly painted: number;
+  /** To the frame painted after the pressed button took its checked look. */
+  readonly feedback: number;
+  readonly eventTimed: number;
+}
+
+/** The instructor screen's taps on its document without the app, in a context of its own. */
+export async function instructorDocumentRun(
+  run: BenchRun,
+  captured: InstructorDocument,
+  changes: readonly string[],
+): Promise<DocumentTap[]> {
+  run.app.setPage(PATH, captured.html);
+  const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
+  try {
+    const { page } = phone;
+    await page.goto(PATH);
+    await page.locator(DOCUMENT_LIST).waitFor();
+    await scrollAsCaptured(page, captured);
+    await addTools(page, run.tools);
+    await page.waitForTimeout(1000);
+    await phone.throttle(4);
+    const taps: DocumentTap[] = [];
+    for (const value of changes) {
+      await page.evaluate(
+        ([root, element, className]) =>
+          window.benchTools.armInteraction(root, ['pointerup', 'click'], true, {
+            element,
+            className,
+          }),
+        [DOCUMENT_LIST, segmentButton(value), SEGMENT_CHECKED] as const,
+      );
+      await clickAtCentre(page, segmentButton(value));
+      const timing = await page.evaluate(() => window.benchTools.interactionSettled());
+      const shown = await page.evaluate(
+        (list) => document.querySelector(list)?.getAttribute('data-kind-filter'),
+        DOCUMENT_LIST,
+      );
+      if (shown !== value) throw new Error(`the document's list shows ${shown}, not ${value}`);
+      taps.push({
+        painted: timing.painted - timing.start,
+        feedback: timing.feedbackPainted - timing.start,
+        eventTimed: timing.eventTimed,
+      });
+    }
+    return taps;
+  } finally {
+    await phone.close();
+  }
+}
