@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Group, Identifier, Instructor } from '../providers/records';
 
 /**
@@ -39,6 +40,15 @@ export function linkOf(route: AppRoute, base: string): string {
   const url = new URL(base);
   url.hash = hashOf(route).slice(1);
   return url.toString();
+}
+
+/**
+ * The address a shared link starts from: the page's own in a browser; on a
+ * phone, whose page is the app's package ("https://localhost"), the link
+ * host whose links open the app.
+ */
+export function sharedLinkBase(appLinkHost: string, pageAddress: string): string {
+  return Capacitor.isNativePlatform() ? `https://${appLinkHost}/` : pageAddress;
 }
 
 /** An identifier of the service is a number or a text; a number stays a number. */

@@ -13,6 +13,8 @@ export interface AppConfiguration {
   readonly buildingInfoUrl: string;
   readonly mapsScriptUrl: string;
   readonly mapsApiKey: string;
+  /** The host whose https links open the phone apps; links shared from a phone use it. */
+  readonly appLinkHost: string;
 }
 
 export const BUILD_CONFIGURATION: AppConfiguration = {
@@ -23,6 +25,7 @@ export const BUILD_CONFIGURATION: AppConfiguration = {
   buildingInfoUrl: GENERATED_BUILD_CONFIG.BUILDING_INFO_URL,
   mapsScriptUrl: GENERATED_BUILD_CONFIG.MAPS_SCRIPT_URL,
   mapsApiKey: GENERATED_BUILD_CONFIG.MAPS_API_KEY,
+  appLinkHost: GENERATED_BUILD_CONFIG.APP_LINK_HOST,
 };
 
 export const APP_CONFIGURATION = new InjectionToken<AppConfiguration>('APP_CONFIGURATION', {

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -10,7 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Instructor } from '../../providers/records';
+import { type AppRoute, instructorRoute } from '../../common/timetable-links';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { WeekGridView } from '../timetable/week-grid/week-grid-view';
 import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
 import { type KindFilter, isKindFilter } from '../timetable/kind-filter';
 import { FoundScheduleService } from './found-schedule-service';
@@ -34,10 +39,14 @@ import { SpokenName } from '../../common/spoken-name';
     IonBackButton,
     SpokenName,
     IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     DayListView,
+    WeekGridView,
     TranslatePipe,
   ],
 })
@@ -60,5 +69,17 @@ export class FoundSchedulePage extends FoundScheduleScreen {
 
   protected initializeService(): void {
     this.foundScheduleService.initialize(this.instructor);
+  }
+
+  protected sharedTimetable(): {
+    route: AppRoute;
+    titleKey: string;
+    params: Record<string, string>;
+  } {
+    return {
+      route: instructorRoute(this.instructor),
+      titleKey: 'SHARE_INSTRUCTOR_TIMETABLE',
+      params: { name: this.instructor.name },
+    };
   }
 }

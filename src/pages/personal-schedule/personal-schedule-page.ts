@@ -313,9 +313,10 @@ export class PersonalSchedulePage {
     this.appNavigation.openMenuScreen('settings');
   }
 
-  showOnAMap(address: string): void {
+  /** The classroom is shown under the dialog's title; the map looks up the address alone. */
+  showOnAMap(address: string, classroom = ''): void {
     this.personalScheduleService
-      .presentMapInterface(address)
+      .presentMapInterface(address, classroom)
       .catch((error: unknown) => console.warn('The building map could not be opened', error));
   }
 

@@ -1,12 +1,17 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Group } from '../../providers/records';
+import { type AppRoute, groupRoute } from '../../common/timetable-links';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
+import { WeekGridView } from '../timetable/week-grid/week-grid-view';
 import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
 import { SpokenName } from '../../common/spoken-name';
@@ -27,7 +32,11 @@ import { SpokenName } from '../../common/spoken-name';
     IonBackButton,
     SpokenName,
     IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
     DayListView,
+    WeekGridView,
     TranslatePipe,
   ],
 })
@@ -40,5 +49,17 @@ export class StudentFoundSchedulePage extends FoundScheduleScreen {
 
   protected initializeService(): void {
     this.studentFoundScheduleService.initialize(this.group);
+  }
+
+  protected sharedTimetable(): {
+    route: AppRoute;
+    titleKey: string;
+    params: Record<string, string>;
+  } {
+    return {
+      route: groupRoute(this.group),
+      titleKey: 'SHARE_GROUP_TIMETABLE',
+      params: { number: this.group.number },
+    };
   }
 }

@@ -1,17 +1,25 @@
 import {
   DestroyRef,
   Directive,
+  Injector,
   type OnInit,
   type Provider,
   type Type,
+  afterNextRender,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { ShareSheet } from '../../common/platform/share-sheet';
+import { type AppRoute, linkOf, sharedLinkBase } from '../../common/timetable-links';
+import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Lesson } from '../../providers/records';
 import { StoreChanges } from '../../providers/store-changes';
+import { TimetableViewChoice } from '../../providers/timetable-view';
 import { DayListView } from './day-list-view/day-list-view';
 import { LessonDetailsOpener } from './lesson-details-opener';
 import { ProgressClock } from './lesson-progress/progress-clock';
@@ -22,6 +30,8 @@ import { WeekList } from './week-list';
 
 /** How long after the first week has been added the screen scrolls to today. */
 const SCROLL_TO_TODAY_DELAY_MS = 500;
+/** How long the toast of a copied link stays. */
+const LINK_TOAST_MS = 2500;
 
 /**
  * What a subject screen lists in its providers: its own service, also as
@@ -60,6 +70,12 @@ export abstract class FoundScheduleScreen implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly storeChanges = inject(StoreChanges);
   private readonly lessonDetails = inject(LessonDetailsOpener);
+  private readonly viewChoice = inject(TimetableViewChoice);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly appLinkHost = inject(APP_CONFIGURATION).appLinkHost;
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly toasts = inject(ToastController);
   protected readonly timeShift = inject(TimeShift).hours;
   protected readonly clock = inject(ProgressClock).now;
   private readonly dayList = viewChild(DayListView);
@@ -70,6 +86,8 @@ export abstract class FoundScheduleScreen implements OnInit {
   protected readonly loadingPreviousWeek = this.weeks.loadingPreviousWeek;
   protected readonly failedWeeks = this.weeks.failedWeeks;
   protected readonly loadingFirstWeek = computed(() => this.weeks.firstWeek() === 'loading');
+  /** The day list or the week at a glance, as last chosen on any timetable screen. */
+  protected readonly view = this.viewChoice.view;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -114,6 +132,36 @@ export abstract class FoundScheduleScreen implements OnInit {
     void this.dayList()?.scrollToCurrentDay();
   }
 
+  /** Switches between the day list and the week at a glance; the list comes back at today. */
+  protected toggleView(): void {
+    this.viewChoice.toggle();
+    if (this.view() === 'list') {
+      afterNextRender(() => this.scrollToCurrentDay(), { injector: this.injector });
+    }
+  }
+
+  /**
+   * Hands the timetable's link to the system's share sheet, or copies it
+   * where there is none, and says so in a toast.
+   */
+  protected async shareTimetable(): Promise<void> {
+    const { route, titleKey, params } = this.sharedTimetable();
+    const title = String(await firstValueFrom(this.translate.get(titleKey, params)));
+    const outcome = await this.shareSheet.shareLink({
+      title,
+      url: linkOf(route, sharedLinkBase(this.appLinkHost, location.href)),
+    });
+    if (outcome === 'copied' || outcome === 'failed') {
+      await this.presentToast(outcome === 'copied' ? 'LINK_COPIED' : 'LINK_NOT_SHARED');
+    }
+  }
+
+  private async presentToast(key: string): Promise<void> {
+    const message = String(await firstValueFrom(this.translate.get(key)));
+    const toast = await this.toasts.create({ message, duration: LINK_TOAST_MS });
+    await toast.present();
+  }
+
   /** Courses are hidden on the personal timetable only: these screens show every lesson. */
   protected openLessonDetails(lesson: Lesson): void {
     void this.lessonDetails.presentLessonDetails(lesson, { canHide: false });
@@ -128,4 +176,11 @@ export abstract class FoundScheduleScreen implements OnInit {
 
   /** Hands the subject that the screen was pushed with to its service, which sets its pager afresh. */
   protected abstract initializeService(): void;
+
+  /** The timetable's address, and the title a shared link carries, as a text key and its values. */
+  protected abstract sharedTimetable(): {
+    route: AppRoute;
+    titleKey: string;
+    params: Record<string, string>;
+  };
 }
