@@ -231,6 +231,7 @@ export const SCENES: readonly Scene[] = [
     name: 'settings with the e-mail note',
     open: async (page, language) => {
       await openSettings(page, language);
+      await page.locator('app-settings-page ion-input input').fill('');
       await saveButton(page).click();
       await expect(page.locator('app-settings-page .email-note')).toBeVisible();
     },
