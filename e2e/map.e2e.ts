@@ -199,7 +199,8 @@ test.describe('the building dialog', () => {
   }) => {
     const target = LOCATIONS[0]!;
     const dialog = await tapAddress(page, target.address);
-    await expect(dialog.locator('ion-header .lesson-place')).toHaveText(target.address);
+    // The address, and the lesson's room beside it.
+    await expect(dialog.locator('ion-header .lesson-place')).toContainText(target.address);
     await expect.poll(() => mapState(page)).toMatchObject({ zoom: 18, lat: target.latitude });
     await dialog.locator('ion-header ion-button').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
