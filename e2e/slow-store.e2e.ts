@@ -1,7 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { dumpStore, type StoreDump } from './support/app-store';
 import { THURSDAY_30_JANUARY_2020 } from './support/clock';
-import { dayHeaders } from './support/personal-schedule';
 import {
   emailField,
   openSettingsScreen,
@@ -57,9 +56,14 @@ async function storeSeenElsewhere(context: BrowserContext): Promise<StoreDump> {
   return dump;
 }
 
-/** Past the time limit: the first screen has given up waiting and shows a fetched week. */
+/**
+ * Past the time limit: the first screen has given up waiting and goes on
+ * with the session's own store, which holds no e-mail yet, so it asks for one.
+ */
 async function waitForMemory(page: Page) {
-  await expect(dayHeaders(page).first()).toBeVisible({ timeout: 7_000 });
+  await expect(page.locator('app-personal-schedule-page .no-email')).toBeVisible({
+    timeout: 7_000,
+  });
 }
 
 test('the stored settings show once the database opens late, also on an unedited settings screen', async ({
