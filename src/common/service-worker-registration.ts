@@ -1,10 +1,15 @@
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import {
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { from, race, timer } from 'rxjs';
 import { FirstScreenSettled } from './first-screen-settled';
 
 const REGISTRATION_AT_THE_LATEST_MS = 10_000;
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
  * The worker that lets the installed web app open with no network: it keeps
@@ -20,21 +25,28 @@ const REGISTRATION_AT_THE_LATEST_MS = 10_000;
  * timetable request issued meanwhile waits for it (about a second on a slow
  * phone). A start that never settles registers it after ten seconds. A new
  * build is fetched in the background and taken when the app next starts.
+ *
+ * The app never talks to the worker, so the browser's own registration is
+ * all it takes: Angular's service worker module would only add its update
+ * messages to the start's scripts.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
-  const enabled = !isDevMode() && !Capacitor.isNativePlatform();
+  const enabled =
+    !isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in globalThis.navigator;
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const firstScreen = inject(FirstScreenSettled);
-        return {
-          enabled,
-          registrationStrategy: () =>
-            race(from(firstScreen.settled), timer(REGISTRATION_AT_THE_LATEST_MS)),
-        };
-      },
-    },
+    provideEnvironmentInitializer(() => {
+      if (!enabled) {
+        return;
+      }
+      const firstScreen = inject(FirstScreenSettled);
+      const atTheLatest = new Promise<void>((resolve) =>
+        setTimeout(resolve, REGISTRATION_AT_THE_LATEST_MS),
+      );
+      void Promise.race([firstScreen.settled, atTheLatest]).then(() =>
+        navigator.serviceWorker
+          .register(WORKER_SCRIPT)
+          .catch((error: unknown) => console.warn('The offline copy could not be set up', error)),
+      );
+    }),
   ]);
 }

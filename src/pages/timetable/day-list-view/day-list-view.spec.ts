@@ -1,5 +1,5 @@
 import { Component, type WritableSignal, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { IonRefresher, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -26,16 +26,30 @@ function weekOf27January(): DayLessons[] {
 
 const text = (element: Element | null) => (element?.textContent ?? '').trim();
 
-/** Ionic with the app's icons, and both shipped tables, English in use. */
-function configureTesting() {
+/**
+ * Ionic with the app's icons, and both shipped tables, English in use. The
+ * list fetches some of its controls after it first shows, so its parts are
+ * compiled before a test makes one.
+ */
+async function configureTesting() {
   registerAppIcons();
   TestBed.configureTestingModule({
+    imports: [DayListView],
     providers: [
       provideIonicAngular(),
       provideTranslateService({ loader: provideTranslateLoader(ShippedTables) }),
     ],
   });
+  await TestBed.compileComponents();
   TestBed.inject(DisplayLanguage).useDefault();
+}
+
+/** The controls the list fetches once it has shown, there at once. */
+async function showDeferredControls(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (const block of await fixture.getDeferBlocks()) {
+    await block.render(DeferBlockState.Complete);
+  }
+  await fixture.whenStable();
 }
 
 describe('DayListView', () => {
@@ -759,6 +773,7 @@ describe('DayListView', () => {
 
   it('hands the end-of-list trigger to the screen, which alone completes it', async () => {
     const view = await render(weekOf27January());
+    await showDeferredControls(fixture);
     const handles: LoadCompletion[] = [];
     view.loadNextWeek.subscribe((handle) => handles.push(handle));
     const trigger = element.querySelector<HTMLIonInfiniteScrollElement>(
@@ -793,9 +808,10 @@ class PersonalScreenShape {
 
 describe('DayListView in a screen', () => {
   it('is the scroll area itself, with the screen rows in their places as its direct children', async () => {
-    configureTesting();
+    await configureTesting();
     const fixture = TestBed.createComponent(PersonalScreenShape);
     await fixture.whenStable();
+    await showDeferredControls(fixture);
     const host = (fixture.nativeElement as HTMLElement).querySelector('app-day-list-view')!;
 
     expect(getComputedStyle(host).display).toBe('contents');
