@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright';
 import { QUIET_CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
+import { signedInStorageState, type StorageState } from '../scripts/signed-in-state';
 
 /** The day every run sees: a Thursday of term, so the week has lessons and today is mid-week. */
 export const BENCH_DAY = new Date(2020, 0, 30, 10, 0, 0);
@@ -23,53 +24,16 @@ export const BENCH_SETTINGS = {
   email: 'student788@student.velmora.edu',
 } as const;
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 const signedInStates = new Map<string, Promise<StorageState>>();
 
-/**
- * The browser state with those settings in the app's store of `origin`, made
- * once: a context made with it has them before its first page loads, where a
- * write from the page itself could come after the app's first read.
- */
+/** The browser state with those settings in the app's store of `origin`, made once. */
 function signedInState(browser: Browser, origin: string): Promise<StorageState> {
   let state = signedInStates.get(origin);
   if (!state) {
-    state = writeSignedInState(browser, origin);
+    state = signedInStorageState(browser, origin, BENCH_SETTINGS);
     signedInStates.set(origin, state);
   }
   return state;
-}
-
-async function writeSignedInState(browser: Browser, origin: string): Promise<StorageState> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.route(`${origin}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
-    );
-    await page.goto(`${origin}/__bench/seed`);
-    await page.evaluate(
-      (settings) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('mivo-velmora');
-          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('keyval', 'readwrite');
-            transaction.objectStore('keyval').put(settings, 'settings');
-            transaction.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        }),
-      BENCH_SETTINGS,
-    );
-    return await context.storageState({ indexedDB: true });
-  } finally {
-    await context.close();
-  }
 }
 
 export function launchBrowser(): Promise<Browser> {
