@@ -1,7 +1,13 @@
 import type { LessonChange } from '../../providers/lesson-changes';
 import type { DayLessons, Lesson } from '../../providers/records';
 import { lesson } from '../timetable/testing/lesson';
-import { type ChangeMarks, NO_DAY_CHANGES, changeMarksOf } from './change-marks';
+import {
+  type ChangeMarks,
+  NO_DAY_CHANGES,
+  changeMarksOf,
+  changeSummaryOf,
+  withoutHiddenCancellations,
+} from './change-marks';
 
 // Monday 27 and Tuesday 28 January 2020.
 const monday = new Date(2020, 0, 27);
@@ -132,5 +138,46 @@ describe('changeMarksOf', () => {
     expect([marks.count, marks.firstDate]).toEqual([2, tuesday]);
     expect([...marks.perDay.keys()]).toEqual([tuesday.getTime()]);
     expect(changeMarksOf(days, [])).toEqual({ perDay: new Map(), count: 0, firstDate: undefined });
+  });
+});
+
+describe('the marks as the screen shows them', () => {
+  const days: DayLessons[] = [
+    { date: monday, lessons: [physics] },
+    { date: tuesday, lessons: [lesson({ date: tuesday })] },
+  ];
+  // Monday: one cancelled lecture. Tuesday: a new lecture and a cancelled physics lesson.
+  const marks = changeMarksOf(days, [
+    change('removed', lecture),
+    change('added', lesson({ date: tuesday }), { date: tuesday }),
+    change('removed', lesson({ ...physics, date: tuesday }), { date: tuesday }),
+  ]);
+  const isLecture = (shown: Lesson) => shown.discipline === lecture.discipline;
+
+  it('leaves out the cancelled lessons of a hidden course, and the days left with no mark', () => {
+    const shown = withoutHiddenCancellations(marks, isLecture);
+
+    expect(lines(shown, days)).toEqual(['28 9:00 added', '28 10:40 cancelled Physics']);
+    expect([shown.count, shown.firstDate]).toEqual([2, tuesday]);
+    expect(withoutHiddenCancellations(marks, () => false)).toEqual(marks);
+  });
+
+  it.each<[string, ChangeMarks, Date, ReturnType<typeof changeSummaryOf>]>([
+    ['no mark, no line', changeMarksOf(days, []), monday, undefined],
+    [
+      'one mark this week',
+      withoutHiddenCancellations(marks, () => true),
+      new Date(2020, 0, 30, 18),
+      { key: 'CHANGES_THIS_WEEK_ONE', count: 1 },
+    ],
+    ['marks this week', marks, new Date(2020, 0, 30, 18), { key: 'CHANGES_THIS_WEEK', count: 3 }],
+    [
+      'marks of another week',
+      marks,
+      new Date(2020, 1, 4),
+      { key: 'CHANGES_SHOWN_WEEKS', count: 3 },
+    ],
+  ])('%s', (_, shown, today, expected) => {
+    expect(changeSummaryOf(shown, today)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { calendarDateText } from '../../providers/calendar-day';
+import { calendarDateText, sundayOf } from '../../providers/calendar-day';
 import { type LessonChange, lessonIdentity } from '../../providers/lesson-changes';
 import type { DayLessons, Lesson } from '../../providers/records';
 
@@ -124,4 +124,58 @@ function summed(
     }
   }
   return { perDay, count, firstDate };
+}
+
+/**
+ * The marks without the cancelled lessons that `isHidden` keeps out of the
+ * list: a hidden course's lesson stays hidden when it is cancelled too. A day
+ * left with no mark carries none, and the count and first day follow.
+ */
+export function withoutHiddenCancellations(
+  marks: ChangeMarks,
+  isHidden: (lesson: Lesson) => boolean,
+): ChangeMarks {
+  const perDay = new Map<number, DayChanges>();
+  let count = 0;
+  let firstDate: Date | undefined;
+  for (const [time, { rows, cancelled }] of marks.perDay) {
+    const shownCancelled = cancelled.filter((lesson) => !isHidden(lesson));
+    if (rows.size === 0 && shownCancelled.length === 0) {
+      continue;
+    }
+    perDay.set(time, { rows, cancelled: shownCancelled });
+    count += rows.size + shownCancelled.length;
+    if (firstDate === undefined || time < firstDate.getTime()) {
+      firstDate = new Date(time);
+    }
+  }
+  return { perDay, count, firstDate };
+}
+
+export type ChangeSummaryKey =
+  'CHANGES_THIS_WEEK_ONE' | 'CHANGES_THIS_WEEK' | 'CHANGES_SHOWN_WEEKS';
+
+/**
+ * The line over the list: how many marks the shown days carry, said of this
+ * week when they all fall in the week of `today`, else of the shown weeks;
+ * none without a mark.
+ */
+export function changeSummaryOf(
+  marks: ChangeMarks,
+  today: Date,
+): { readonly key: ChangeSummaryKey; readonly count: number } | undefined {
+  const { perDay, count } = marks;
+  if (count === 0) {
+    return undefined;
+  }
+  const thisSunday = sundayOf(today).getTime();
+  const allThisWeek = [...perDay.keys()].every(
+    (day) => sundayOf(new Date(day)).getTime() === thisSunday,
+  );
+  const key = !allThisWeek
+    ? 'CHANGES_SHOWN_WEEKS'
+    : count === 1
+      ? 'CHANGES_THIS_WEEK_ONE'
+      : 'CHANGES_THIS_WEEK';
+  return { key, count };
 }

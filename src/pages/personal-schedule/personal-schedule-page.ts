@@ -45,9 +45,8 @@ import { NetworkStatus } from '../timetable/network-status';
 import { TimeShift } from '../timetable/time-shift';
 import { WeekGridView } from '../timetable/week-grid/week-grid-view';
 import { currentWeek } from '../timetable/week-interval';
-import { sundayOf } from '../../providers/calendar-day';
 import { startBackgroundCheck } from './background-check';
-import { changeMarksOf } from './change-marks';
+import { changeMarksOf, changeSummaryOf, withoutHiddenCancellations } from './change-marks';
 import { type LoadCompletion, type RefreshOutcome, WeekList } from '../timetable/week-list';
 import { freshnessLine, lastUpdatedText } from './freshness';
 import { HideCourseSheet } from './hide-course-sheet';
@@ -151,36 +150,15 @@ export class PersonalSchedulePage {
   private readonly changeMarks = computed(() => {
     const marks = changeMarksOf(this.shownDays(), this.recordedChanges.changes());
     const hidden = this.hiddenCourses.list();
-    if (hidden.length === 0 || this.showingHidden()) {
-      return marks;
-    }
-    const perDay = new Map(
-      [...marks.perDay].map(([day, changes]) => [
-        day,
-        {
-          rows: changes.rows,
-          cancelled: changes.cancelled.filter((lesson) => !isHiddenLesson(lesson, hidden)),
-        },
-      ]),
-    );
-    return { perDay, count: countOfMarks(perDay), firstDate: marks.firstDate };
+    return this.showingHidden() || hidden.length === 0
+      ? marks
+      : withoutHiddenCancellations(marks, (lesson) => isHiddenLesson(lesson, hidden));
   });
   protected readonly changeMarksPerDay = computed(() => this.changeMarks().perDay);
   /** The line over the list that says how many changes the shown weeks hold. */
-  protected readonly changeSummary = computed(() => {
-    const { perDay, count } = this.changeMarks();
-    if (count === 0) {
-      return undefined;
-    }
-    const weeks = new Set([...perDay.keys()].map((day) => sundayOf(new Date(day)).getTime()));
-    const thisWeek = weeks.size === 1 && weeks.has(currentWeek(this.clock()).startDate.getTime());
-    const key = !thisWeek
-      ? 'CHANGES_SHOWN_WEEKS'
-      : count === 1
-        ? 'CHANGES_THIS_WEEK_ONE'
-        : 'CHANGES_THIS_WEEK';
-    return { key, count };
-  });
+  protected readonly changeSummary = computed(() =>
+    changeSummaryOf(this.changeMarks(), this.clock()),
+  );
   /** The day list or the week at a glance, as last chosen on any timetable screen. */
   protected readonly view = this.viewChoice.view;
   protected readonly lastUpdatedDate = signal<Date | undefined>(undefined);
@@ -460,17 +438,4 @@ export class PersonalSchedulePage {
       this.personalScheduleService.endFirstPaint();
     });
   }
-}
-
-function countOfMarks(
-  perDay: ReadonlyMap<
-    number,
-    { rows: ReadonlyMap<unknown, unknown>; cancelled: readonly unknown[] }
-  >,
-): number {
-  let count = 0;
-  for (const { rows, cancelled } of perDay.values()) {
-    count += rows.size + cancelled.length;
-  }
-  return count;
 }
