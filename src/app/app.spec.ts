@@ -35,7 +35,7 @@ function deferred<T>() {
 describe('App', () => {
   let preferredLanguage: ReturnType<typeof deferred<string>>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     registerAppIcons();
     preferredLanguage = deferred<string>();
     TestBed.configureTestingModule({
@@ -57,6 +57,8 @@ describe('App', () => {
         },
       ],
     });
+    // The menu's rows are a deferred part of the shell.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {
