@@ -1,9 +1,10 @@
 // Opens the app's store and reads what the first screen needs (the settings,
-// the timetable cache and its last-updated time) while the framework is still
+// the timetable cache and its last-updated time, the hidden courses, the
+// recorded lesson changes and the chosen view) while the framework is still
 // being fetched and started: the reads then answer in the idle moments of the
 // start instead of queueing behind it. src/providers/early-store-read.ts
 // takes the result over, with the same names as here; the store adapter uses
-// the opened database and answers each of these keys' first read from it.
+// the opened database and answers these keys' reads of the start from it.
 //
 // A plain script, so that it runs before the app's modules. It never creates
 // or changes the database: when there is none yet, or it is not the app's,
@@ -13,7 +14,14 @@
 
   var DATABASE_NAME = 'mivo-velmora';
   var OBJECT_STORE_NAME = 'keyval';
-  var KEYS = ['settings', 'scheduleCache', 'scheduleLastUpdatedDate'];
+  var KEYS = [
+    'settings',
+    'scheduleCache',
+    'scheduleLastUpdatedDate',
+    'hiddenCourses',
+    'lessonChanges',
+    'timetableView',
+  ];
 
   var request;
   try {

@@ -10,6 +10,9 @@ import { MemoryStore } from './memory-store';
  */
 export const OPEN_TIME_LIMIT_MS = 5_000;
 
+/** How long the early read's values answer reads: the start, and a margin. */
+export const EARLY_VALUES_KEPT_MS = 10_000;
+
 /**
  * The browser's store: IndexedDB through idb-keyval, in a database of the
  * app's own. Private modes and blocked storage refuse IndexedDB, either by not
@@ -29,9 +32,13 @@ export const OPEN_TIME_LIMIT_MS = 5_000;
  *
  * Given the read that public/early-store-read.js started before the
  * framework, it takes over that script's open database instead of opening
- * its own, and answers the first read of each key read there with the value
- * read there, as long as nothing was written to or removed from that key
- * since: that value is what the database would give.
+ * its own, and answers the reads of each key read there with the value read
+ * there, each read with its own copy: that value is what the database would
+ * give. The start reads some keys several times, and every read that goes to
+ * the database waits for the busy start to let its answer in. A key's early
+ * value answers until this tab writes or removes the key; all of them until
+ * `forgetEarlyValues` (another tab changed the store) or the end of the
+ * start (`EARLY_VALUES_KEPT_MS` after the database was taken over).
  */
 export class IndexedDbStore implements KeyValueStore {
   /**
@@ -46,6 +53,9 @@ export class IndexedDbStore implements KeyValueStore {
   private readonly memory = new MemoryStore();
   /** The keys written or removed in memory: there memory is newer than the database. */
   private readonly changedInMemory = new Set<string>();
+  /** What the early read saw, for the keys that still answer from it. */
+  private earlyValues: Map<string, unknown> | undefined;
+  private earlyValuesForgotten = false;
 
   constructor(
     databaseName: string,
@@ -81,6 +91,12 @@ export class IndexedDbStore implements KeyValueStore {
     return this.onDatabase;
   }
 
+  /** From now on every read goes to the database: what the early read saw may be stale. */
+  forgetEarlyValues(): void {
+    this.earlyValuesForgotten = true;
+    this.earlyValues?.clear();
+  }
+
   /**
    * The store is taken when the operation starts, and the operation is made
    * on it at once: memory changes its values within the call, and a database
@@ -99,6 +115,16 @@ export class IndexedDbStore implements KeyValueStore {
     if (store === this.memory) {
       this.changedInMemory.add(key);
     }
+  }
+
+  private backendOf({ store, earlyValues }: OpenDatabase): KeyValueStore {
+    this.earlyValues = earlyValues;
+    if (this.earlyValuesForgotten) {
+      earlyValues.clear();
+    } else if (earlyValues.size > 0) {
+      setTimeout(() => earlyValues.clear(), EARLY_VALUES_KEPT_MS);
+    }
+    return withEarlyValues(idbKeyvalBackend(store), earlyValues);
   }
 
   private holdOperations(): Promise<void> {
@@ -126,7 +152,7 @@ export class IndexedDbStore implements KeyValueStore {
     try {
       if (await answersWithin(opening, openTimeLimitMs)) {
         this.onDatabase = true;
-        this.use(backendOf(await opening));
+        this.use(this.backendOf(await opening));
         return;
       }
     } catch (error) {
@@ -179,7 +205,7 @@ export class IndexedDbStore implements KeyValueStore {
     }
     this.changedInMemory.clear();
     this.onDatabase = true;
-    this.use(backendOf(database));
+    this.use(this.backendOf(database));
     this.onOpenedLate?.();
   }
 }
@@ -212,10 +238,6 @@ async function openDatabase(
   // that a refusal is known before the first real operation.
   await store('readonly', () => undefined);
   return { store, earlyValues: new Map() };
-}
-
-function backendOf({ store, earlyValues }: OpenDatabase): KeyValueStore {
-  return withEarlyValues(idbKeyvalBackend(store), earlyValues);
 }
 
 function idbKeyvalBackend(database: UseStore): KeyValueStore {
@@ -272,16 +294,22 @@ function adoptedStore(
         );
 }
 
-/** Each early value answers only the first read of its key, and none after a change of it. */
+/**
+ * An early value answers the reads of its key, none after a change of it.
+ * Each read gets a copy of its own, as from the database, so that no reader
+ * sees what another did to its record.
+ */
 function withEarlyValues(backend: KeyValueStore, early: Map<string, unknown>): KeyValueStore {
   return {
     get: (key) => {
       if (!early.has(key)) {
         return backend.get(key);
       }
-      const value = early.get(key);
-      early.delete(key);
-      return Promise.resolve(value);
+      try {
+        return Promise.resolve(structuredClone(early.get(key)));
+      } catch (error) {
+        return Promise.reject(error);
+      }
     },
     set: (key, value) => {
       early.delete(key);

@@ -4,7 +4,7 @@ import {
   takeEarlyStoreRead,
 } from './early-store-read';
 import type { KeyValueStore } from './key-value-store';
-import { IndexedDbStore } from './indexeddb-store';
+import { EARLY_VALUES_KEPT_MS, IndexedDbStore } from './indexeddb-store';
 import { MemoryStore } from './memory-store';
 import { PreferencesStore } from './preferences-store';
 
@@ -313,13 +313,42 @@ describe('IndexedDbStore taking over the early read', () => {
     expect(await new IndexedDbStore(name, 'keyval').get('settings')).toEqual({ language: 'en' });
   });
 
-  it('gives each early value to one read only, so no caller shares a record with another', async () => {
+  it('gives every read of the start its own copy, so no caller shares a record with another', async () => {
     const name = freshDatabaseName();
     const early = await earlyReadOf(name, { settings: { language: 'ru' } }, ['settings']);
     const store = new IndexedDbStore(name, 'keyval', 5_000, Promise.resolve(early));
     const first = (await store.get('settings')) as { language: string };
     first.language = 'changed by its reader';
     expect(await store.get('settings')).toEqual({ language: 'ru' });
+    expect(await store.get('settings')).toEqual({ language: 'ru' });
+  });
+
+  it('reads from the database once another tab changed the store, or once the start is over', async () => {
+    const name = freshDatabaseName();
+    const forgotten = new IndexedDbStore(
+      name,
+      'keyval',
+      5_000,
+      earlyReadOf(name, { settings: 'early' }, ['settings']),
+    );
+    expect(await forgotten.get('settings')).toBe('early');
+    // Another tab's write, which the early values cannot show.
+    await new IndexedDbStore(name, 'keyval').set('settings', 'elsewhere');
+    expect(await forgotten.get('settings')).toBe('early');
+    forgotten.forgetEarlyValues();
+    expect(await forgotten.get('settings')).toBe('elsewhere');
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const early = await earlyReadOf(name, { settings: 'early' }, ['settings']);
+      const store = new IndexedDbStore(name, 'keyval', 5_000, Promise.resolve(early));
+      await new IndexedDbStore(name, 'keyval').set('settings', 'later');
+      expect(await store.get('settings')).toBe('early');
+      vi.advanceTimersByTime(EARLY_VALUES_KEPT_MS);
+      expect(await store.get('settings')).toBe('later');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, (name: string) => Promise<EarlyStoreRead | undefined>]>([

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { filter } from 'rxjs';
 import { takeEarlyStoreRead } from './early-store-read';
 import { IndexedDbStore, OPEN_TIME_LIMIT_MS } from './indexeddb-store';
 import type { KeyValueStore } from './key-value-store';
@@ -27,12 +28,17 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
       return new PreferencesStore();
     }
     const changes = inject(StoreChanges);
-    return new IndexedDbStore(
+    const store = new IndexedDbStore(
       APP_DATABASE_NAME,
       APP_OBJECT_STORE_NAME,
       OPEN_TIME_LIMIT_MS,
       earlyRead,
       () => changes.announceStoreOpened(),
     );
+    // What the early read saw is no longer what the database holds.
+    changes.changes
+      .pipe(filter((change) => change.from === 'elsewhere'))
+      .subscribe(() => store.forgetEarlyValues());
+    return store;
   },
 });
