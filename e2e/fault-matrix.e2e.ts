@@ -429,7 +429,7 @@ test.describe('huge answers show, and the screen goes on answering', () => {
     await openRecentTimetable(page, 'Instructor');
     const screen = timetableScreen(page, INSTRUCTOR_SCREEN);
     await expect(screen.lessons).toHaveCount(2000);
-    await screen.screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
+    await screen.screen.getByRole('radio', { name: 'Consultations' }).click();
     await expect.poll(() => screen.lessons.count()).toBeLessThan(2000);
     for (const type of await screen.lessons.locator('.type').allTextContents()) {
       expect(type.includes('consultation') || type.includes('консультация')).toBe(true);

@@ -128,12 +128,15 @@ test.describe('the instructor timetable', () => {
       .allTextContents();
   }
 
+  const isClass = (type: string) =>
+    !type.includes('consultation') && !type.includes('консультация');
+
   test('narrows the lessons to classes or consultations, keeping every day', async ({ page }) => {
     const screen = await openInstructor(page);
     const all = await shownTypes(page);
     expect(all.some((type) => type.includes('onsultation'))).toBe(true);
 
-    await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
+    await screen.getByRole('radio', { name: 'Consultations' }).click();
     // The shorter list may bring the next week in through the infinite scroll;
     // the first week's days must all stay, with or without a consultation.
     const headers = screen.locator('app-day-list-view .day-header');
@@ -146,11 +149,13 @@ test.describe('the instructor timetable', () => {
     }
     await expect(screen.getByText('No Classes').filter({ visible: true }).first()).toBeVisible();
 
-    await screen.locator('ion-segment-button', { hasText: 'Classes' }).click();
+    await screen.getByRole('radio', { name: 'Classes' }).click();
+    // The pressed option shows first; the list follows a frame later.
+    await expect.poll(async () => (await shownTypes(page)).some(isClass)).toBe(true);
     for (const type of await shownTypes(page)) {
       expect(type.includes('consultation')).toBe(false);
     }
-    await screen.locator('ion-segment-button', { hasText: 'All' }).click();
+    await screen.getByRole('radio', { name: 'All' }).click();
     // Later weeks may have joined meanwhile; the first ones show whole again.
     await expect.poll(async () => (await shownTypes(page)).slice(0, all.length)).toEqual(all);
   });
@@ -161,7 +166,7 @@ test.describe('the instructor timetable', () => {
     const screen = await openInstructor(page);
     await standin.fault(LESSONS, { mode: 'delay', ms: 1000, times: 1 });
     await screen.locator('ion-button', { hasText: 'Load Previous Week' }).click();
-    await screen.locator('ion-segment-button', { hasText: 'Consultations' }).click();
+    await screen.getByRole('radio', { name: 'Consultations' }).click();
     await expect(screen.locator('app-day-list-view .day-header').first()).toHaveText(
       'Monday, 20 January 2020',
     );

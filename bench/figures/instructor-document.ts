@@ -5,24 +5,30 @@ import type { BenchRun } from './figure';
 
 const PATH = '/__bench/instructor-document.html';
 export const DOCUMENT_LIST = `${INSTRUCTOR} app-day-list-view`;
-export const segmentButton = (value: string) =>
-  `${INSTRUCTOR} ion-segment-button[value="${value}"]`;
-export const SEGMENT_CHECKED = 'segment-button-checked';
+const SEGMENT_OPTION = `${INSTRUCTOR} app-kind-segment [role="radio"]`;
+export const segmentButton = (value: string) => `${SEGMENT_OPTION}[data-value="${value}"]`;
+export const SEGMENT_CHECKED = 'checked';
+/** The control chooses as the pointer goes down, so a tap is timed from there. */
+export const PRESS_EVENTS: readonly string[] = ['pointerdown', 'pointerup', 'click'];
 
 /**
- * The kind filter's tap with nothing of the app's behind it: the pressed
- * button takes the checked look and the list the attribute its style sheet
- * follows, so what is left of the tap is the browser's own restyle of the
- * same document.
+ * The kind filter's tap with nothing of the app's behind it: as the pointer
+ * goes down, as in the app, the pressed option takes the checked state the
+ * app gives it (class, aria-checked and tabindex) and the list the attribute
+ * its style sheet follows, all in the one task, so what is left of the tap
+ * is the browser's own restyle of the same document.
  */
 const TAP_HANDLER = `<script>
-  document.addEventListener('click', (event) => {
-    const pressed = event.target.closest && event.target.closest('${INSTRUCTOR} ion-segment-button');
+  document.addEventListener('pointerdown', (event) => {
+    const pressed = event.target.closest && event.target.closest('${SEGMENT_OPTION}');
     if (!pressed) return;
-    for (const button of pressed.parentElement.children) {
-      button.classList.toggle('${SEGMENT_CHECKED}', button === pressed);
+    for (const option of pressed.parentElement.querySelectorAll('[role="radio"]')) {
+      const checked = option === pressed;
+      option.classList.toggle('${SEGMENT_CHECKED}', checked);
+      option.setAttribute('aria-checked', String(checked));
+      option.setAttribute('tabindex', checked ? '0' : '-1');
     }
-    document.querySelector('${DOCUMENT_LIST}').setAttribute('data-kind-filter', pressed.getAttribute('value'));
+    document.querySelector('${DOCUMENT_LIST}').setAttribute('data-kind-filter', pressed.dataset.value);
   });
 </script>`;
 
@@ -106,12 +112,9 @@ export async function instructorDocumentRun(
     const taps: DocumentTap[] = [];
     for (const value of changes) {
       await page.evaluate(
-        ([root, element, className]) =>
-          window.benchTools.armInteraction(root, ['pointerup', 'click'], true, {
-            element,
-            className,
-          }),
-        [DOCUMENT_LIST, segmentButton(value), SEGMENT_CHECKED] as const,
+        ([root, events, element, className]) =>
+          window.benchTools.armInteraction(root, events, true, { element, className }),
+        [DOCUMENT_LIST, PRESS_EVENTS, segmentButton(value), SEGMENT_CHECKED] as const,
       );
       await clickAtCentre(page, segmentButton(value));
       const timing = await page.evaluate(() => window.benchTools.interactionSettled());

@@ -20,6 +20,7 @@ import {
 } from './bare-segment';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 import {
+  PRESS_EVENTS,
   SEGMENT_CHECKED,
   captureInstructorDocument,
   instructorDocumentRun,
@@ -64,9 +65,14 @@ async function timeChange(
   filter: string,
 ): Promise<{ changed: number; painted: number; feedback: number; eventTimed: number }> {
   await page.evaluate(
-    ([root, element, className]) =>
-      window.benchTools.armInteraction(root, ['pointerup', 'click'], true, { element, className }),
-    [`${INSTRUCTOR} app-day-list-view`, segmentButton(filter), SEGMENT_CHECKED] as const,
+    ([root, events, element, className]) =>
+      window.benchTools.armInteraction(root, events, true, { element, className }),
+    [
+      `${INSTRUCTOR} app-day-list-view`,
+      PRESS_EVENTS,
+      segmentButton(filter),
+      SEGMENT_CHECKED,
+    ] as const,
   );
   await clickAtCentre(page, segmentButton(filter));
   const timing = await page.evaluate(() => window.benchTools.interactionSettled());

@@ -116,19 +116,24 @@ describe('FoundSchedulePage', () => {
   const trigger = () => page().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
   const scrollToEnd = () => trigger().dispatchEvent(new CustomEvent('ionInfinite'));
 
+  const filterOptions = () => [...page().querySelectorAll<HTMLElement>('[role="radio"]')];
+
   async function selectFilter(label: string) {
-    const button = [...page().querySelectorAll('ion-segment-button')].find(
-      (segmentButton) => text(segmentButton) === label,
-    ) as HTMLElement;
-    button.click();
+    filterOptions()
+      .find((option) => text(option) === label)!
+      .click();
+    // The pressed option shows at once; the list follows once it has been painted.
+    expect(selectedFilter()).toBe(label);
+    await vi.waitFor(() =>
+      expect(page().querySelector('app-day-list-view')!.getAttribute('data-kind-filter')).toBe(
+        label.toLowerCase(),
+      ),
+    );
     await settle();
-    // The segment marks its checked button in a frame of its own, which may
-    // come after the list has already changed.
-    await vi.waitFor(() => expect(selectedFilter()).toBe(label));
   }
 
   const selectedFilter = () =>
-    text(page().querySelector('ion-segment-button.segment-button-checked'));
+    text(filterOptions().find((option) => option.getAttribute('aria-checked') === 'true') ?? null);
 
   it("shows the instructor's name over the kind filter, and the instructor's current week once it arrives", async () => {
     await open();
@@ -137,7 +142,10 @@ describe('FoundSchedulePage', () => {
     expect(titleBar.getAttribute('color')).toBe('primary');
     expect(titleBar.querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
     expect(text(titleBar.querySelector('ion-title'))).toBe('Ivanova A. B.');
-    expect([...filterBar.querySelectorAll('ion-segment-button')].map(text)).toEqual([
+    expect(filterBar.querySelector('[role="radiogroup"]')!.getAttribute('aria-label')).toBe(
+      'Lessons shown',
+    );
+    expect([...filterBar.querySelectorAll('[role="radio"]')].map(text)).toEqual([
       'All',
       'Classes',
       'Consultations',

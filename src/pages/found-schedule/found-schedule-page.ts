@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,7 +13,8 @@ import { type AppRoute, instructorRoute } from '../../common/timetable-links';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { WeekGridView } from '../timetable/week-grid/week-grid-view';
 import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
-import { type KindFilter, isKindFilter } from '../timetable/kind-filter';
+import type { KindFilter } from '../timetable/kind-filter';
+import { KindSegment } from '../timetable/kind-segment/kind-segment';
 import { FoundScheduleService } from './found-schedule-service';
 import { SpokenName } from '../../common/spoken-name';
 
@@ -29,7 +26,6 @@ import { SpokenName } from '../../common/spoken-name';
 @Component({
   selector: 'app-found-schedule-page',
   templateUrl: './found-schedule-page.html',
-  styleUrl: './found-schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: subjectScreenProviders(FoundScheduleService),
   imports: [
@@ -42,9 +38,7 @@ import { SpokenName } from '../../common/spoken-name';
     IonButton,
     IonIcon,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    KindSegment,
     DayListView,
     WeekGridView,
     TranslatePipe,
@@ -59,13 +53,6 @@ export class FoundSchedulePage extends FoundScheduleScreen {
 
   /** The day list narrows the loaded weeks to it, also those that arrive later. */
   protected readonly filter = signal<KindFilter>('all');
-
-  protected selectFilter(event: Event): void {
-    const { value } = (event as SegmentCustomEvent).detail;
-    if (isKindFilter(value)) {
-      this.filter.set(value);
-    }
-  }
 
   protected initializeService(): void {
     this.foundScheduleService.initialize(this.instructor);

@@ -184,12 +184,15 @@ describe('FoundSchedulePage, the week at a glance', () => {
 
   it('narrows the grid by the kind filter', async () => {
     await showGrid();
-    const consultations = [...page().querySelectorAll<HTMLElement>('ion-segment-button')].find(
-      (button) => text(button) === 'Consultations',
+    const consultations = [...page().querySelectorAll<HTMLElement>('[role="radio"]')].find(
+      (option) => text(option) === 'Consultations',
     )!;
     consultations.click();
-    await settle();
 
+    // The pressed option is painted first; the grid follows a frame later.
+    await vi.waitFor(() =>
+      expect(columns()).toEqual([['10:00–11:00 консультация Office hours'], [], [], [], [], []]),
+    );
     expect(columns()).toEqual([['10:00–11:00 консультация Office hours'], [], [], [], [], []]);
   });
 

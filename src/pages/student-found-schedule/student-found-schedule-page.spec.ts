@@ -59,7 +59,7 @@ describe('StudentFoundSchedulePage', () => {
     expect(toolbars[0].getAttribute('color')).toBe('primary');
     expect(toolbars[0].querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
     expect(text(toolbars[0].querySelector('ion-title'))).toBe('ИВТ-21');
-    expect(page.querySelector('ion-segment')).toBeNull();
+    expect(page.querySelector('app-kind-segment')).toBeNull();
     expect(scheduleData.asked.map((week) => [weekText(week), week.id])).toEqual([
       ['2020-1-26..2020-2-1', 4412],
     ]);
