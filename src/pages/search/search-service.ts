@@ -5,7 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Group, Instructor } from '../../providers/records';
 import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
-import { SERVICE_TIME_LIMIT_MS, getJson, getJsonArray } from '../../providers/service-request';
+import { SERVICE_TIME_LIMIT_MS, getJson } from '../../providers/service-request';
+import { loadJsonAnswer } from '../shared/read-json-answer';
 import { UserData } from '../../providers/user-data';
 import {
   type PinOutcome,
@@ -13,7 +14,7 @@ import {
   PinnedTimetables,
 } from '../../providers/pinned-timetables';
 import { filterInstructors } from './instructor-marks';
-import { groupsFromAnswer, instructorsFromAnswer } from './list-answers';
+import { UnreadableListError, groupsFromAnswer, instructorsFromAnswer } from './list-answers';
 
 /**
  * The search screen's loads of the full instructor and group lists, and its
@@ -35,11 +36,10 @@ export class SearchService {
 
   async loadInstructors(): Promise<Instructor[] | undefined> {
     try {
-      const answer = await getJsonArray(
-        this.http,
-        lecturersListUrl(this.configuration),
-        this.timeLimitMs,
-      );
+      const answer = await this.readList(lecturersListUrl(this.configuration));
+      if (!Array.isArray(answer)) {
+        throw new UnreadableListError('the lecturers answer is not a list');
+      }
       return this.filterInstructors(this.normalizeResponse(answer));
     } catch {
       await this.handleError();
@@ -50,12 +50,21 @@ export class SearchService {
   /** Completes with nothing, and without an alert, when the service answers `null`. */
   async loadGroups(): Promise<Group[] | undefined> {
     try {
-      const answer = await getJson(this.http, groupsListUrl(this.configuration), this.timeLimitMs);
+      const answer = await this.readList(groupsListUrl(this.configuration));
       return groupsFromAnswer(answer) ?? undefined;
     } catch {
       await this.handleError();
       return undefined;
     }
+  }
+
+  /**
+   * A list's answer, loaded and read away from the screen where a worker
+   * can run: a university's fifty thousand groups would otherwise hold it
+   * up for most of a second.
+   */
+  private readList(url: string): Promise<unknown> {
+    return loadJsonAnswer(url, this.timeLimitMs, () => getJson(this.http, url, this.timeLimitMs));
   }
 
   normalizeResponse(answer: readonly unknown[]): Instructor[] {

@@ -256,6 +256,31 @@ describe('SelectionFilter, similar records', () => {
     ]);
   });
 
+  it('made in parts, finds what the filter made at once finds', () => {
+    // Enough records for several parts, of every kind a part prepares:
+    // Cyrillic with ё and е, Latin-only names, and entries without the field.
+    const list: unknown[] = Array.from({ length: 2_000 }, (_, index) => [
+      { name: `${namesakes[index % namesakes.length].name} ${index}` },
+      { name: `Alexeev Ivan ${index}` },
+      { name: index },
+      null,
+    ]).flat();
+    const making = SelectionFilter.inParts(list, 'name');
+    let advances = 1;
+    // A time long past: each advance prepares one step's records and stops.
+    let made = making.advance(0);
+    for (; made === undefined; advances++) {
+      made = making.advance(0);
+    }
+    expect(advances).toBeGreaterThan(2);
+    expect(making.advance(0)).toBe(made);
+
+    const atOnce = new SelectionFilter(list, 'name');
+    for (const query of ['семенов', 'Семёнов А', 'Semenov', 'алекс', '19', ' \u00a0']) {
+      expect(made.findMatches(query)).toEqual(atOnce.findMatches(query));
+    }
+  });
+
   it('passes over entries without the field as text', () => {
     const list: unknown[] = [null, { name: 7 }, { name: 'Семёнов' }, 'Семенов'];
     expect(new SelectionFilter(list, 'name').findMatches('Semenov').similar).toEqual([list[2]]);

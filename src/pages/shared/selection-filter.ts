@@ -92,6 +92,100 @@ class JoinedTexts {
   }
 }
 
+/** A filter being made; see `SelectionFilter.inParts`. */
+export interface SelectionFilterInTheMaking<T> {
+  /**
+   * Goes on preparing until the `performance.now()` time `until` has passed
+   * (at least a few records, however late it is); the filter once it is made.
+   */
+  advance(until: number): SelectionFilter<T> | undefined;
+}
+
+/** What a filter searches, all but the Latin forms. */
+interface PreparedTexts {
+  readonly lowerCasedFields: readonly (string | undefined)[];
+  readonly exactTexts: JoinedTexts;
+  readonly yoTexts: JoinedTexts;
+  readonly latinOnlyTexts: JoinedTexts;
+}
+
+/** Records prepared between two looks at the clock: well under a millisecond of a phone's time. */
+const RECORDS_PER_LOOK = 256;
+
+/** Prepares a filter's texts record by record, so that the work can be spread over time. */
+class FilterPreparation<T> {
+  private readonly lowerCasedFields: (string | undefined)[] = [];
+  private readonly yo: string[] = [];
+  private readonly yoOwners: number[] = [];
+  private readonly latinOnly: string[] = [];
+  private readonly latinOnlyOwners: number[] = [];
+  private prepared?: PreparedTexts;
+
+  constructor(
+    private readonly list: readonly T[],
+    private readonly field: string,
+  ) {}
+
+  /** True once every record is prepared. */
+  advance(until: number): boolean {
+    const { list, lowerCasedFields } = this;
+    while (this.prepared === undefined) {
+      const start = lowerCasedFields.length;
+      const end = Math.min(list.length, start + RECORDS_PER_LOOK);
+      for (let index = start; index < end; index++) {
+        this.prepareRecord(index);
+      }
+      if (end === list.length) {
+        this.finish();
+      } else if (performance.now() >= until) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The texts, made at once where they are not yet. */
+  texts(): PreparedTexts {
+    this.advance(Number.POSITIVE_INFINITY);
+    return this.prepared as PreparedTexts;
+  }
+
+  private prepareRecord(index: number): void {
+    const text = lowerCasedText(this.list[index], this.field);
+    this.lowerCasedFields.push(text);
+    if (!isSearchable(text)) {
+      return;
+    }
+    if (text.includes('ё')) {
+      this.yo.push(text.replace(YO, 'е'));
+      this.yoOwners.push(index);
+    }
+    if (isLatinOnly(text)) {
+      for (const form of latinForms(text)) {
+        this.latinOnly.push(form);
+        this.latinOnlyOwners.push(index);
+      }
+    }
+  }
+
+  private finish(): void {
+    const fields = this.lowerCasedFields;
+    this.prepared = {
+      lowerCasedFields: fields,
+      exactTexts: new JoinedTexts(
+        fields.map((text) => text ?? ''),
+        fields.map((_, index) => index),
+      ),
+      yoTexts: new JoinedTexts(this.yo, this.yoOwners),
+      latinOnlyTexts: new JoinedTexts(this.latinOnly, this.latinOnlyOwners),
+    };
+    this.yo.length = 0;
+    this.yoOwners.length = 0;
+    this.latinOnly.length = 0;
+    this.latinOnlyOwners.length = 0;
+  }
+}
+
 /**
  * Narrows the full instructor or group list of a selection dialog to the
  * records whose field contains the query, in either case, and finds the
@@ -130,35 +224,32 @@ export class SelectionFilter<T> {
   constructor(
     private readonly list: readonly T[],
     private readonly field: string,
+    texts: PreparedTexts = new FilterPreparation(list, field).texts(),
   ) {
-    this.lowerCasedFields = list.map((record) => lowerCasedText(record, field));
+    this.lowerCasedFields = texts.lowerCasedFields;
+    this.exactTexts = texts.exactTexts;
+    this.yoTexts = texts.yoTexts;
+    this.latinOnlyTexts = texts.latinOnlyTexts;
     this.foundIn = new Uint32Array(list.length);
     this.similarIn = new Uint32Array(list.length);
-    this.exactTexts = new JoinedTexts(
-      this.lowerCasedFields.map((text) => text ?? ''),
-      list.map((_, index) => index),
-    );
+  }
 
-    const yo: string[] = [];
-    const yoOwners: number[] = [];
-    const latinOnly: string[] = [];
-    const latinOnlyOwners: number[] = [];
-    this.lowerCasedFields.forEach((text, index) => {
-      if (!isSearchable(text)) {
-        return;
-      }
-      if (text.includes('ё')) {
-        yo.push(text.replace(YO, 'е'));
-        yoOwners.push(index);
-      }
-      if (isLatinOnly(text)) {
-        const forms = latinForms(text);
-        latinOnly.push(...forms);
-        latinOnlyOwners.push(...forms.map(() => index));
-      }
-    });
-    this.yoTexts = new JoinedTexts(yo, yoOwners);
-    this.latinOnlyTexts = new JoinedTexts(latinOnly, latinOnlyOwners);
+  /**
+   * The same filter, made a part at a time: each `advance` prepares records
+   * until the time it is given, so that a list of fifty thousand records
+   * never holds the browser up for long.
+   */
+  static inParts<T>(list: readonly T[], field: string): SelectionFilterInTheMaking<T> {
+    const preparation = new FilterPreparation(list, field);
+    let made: SelectionFilter<T> | undefined;
+    return {
+      advance(until) {
+        if (made === undefined && preparation.advance(until)) {
+          made = new SelectionFilter(list, field, preparation.texts());
+        }
+        return made;
+      },
+    };
   }
 
   /**

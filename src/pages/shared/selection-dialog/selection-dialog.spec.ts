@@ -17,6 +17,7 @@ import type { Group, Instructor } from '../../../providers/records';
 import { UserData } from '../../../providers/user-data';
 import { SelectPage } from '../../select/select-page';
 import { SelectStudentPage } from '../../select-student/select-student-page';
+import { SelectionFilter } from '../selection-filter';
 
 class ShippedTables implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
@@ -332,6 +333,55 @@ describe('selection dialogs', () => {
 
     rows(dialog)[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect((await dialog.onDidDismiss()).data).toBe(namesakes[2]);
+  });
+
+  describe('while the list is made ready', () => {
+    /** The steps that made the filter so far; none finishes it until `release`. */
+    let advances: number;
+    let release: boolean;
+
+    beforeEach(() => {
+      advances = 0;
+      release = false;
+      const inParts = SelectionFilter.inParts.bind(SelectionFilter);
+      vi.spyOn(SelectionFilter, 'inParts').mockImplementation((list, field) => {
+        const making = inParts(list, field);
+        return {
+          advance: (until) => {
+            advances++;
+            return release ? making.advance(until) : undefined;
+          },
+        };
+      });
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a query typed meanwhile says so, then shows its rows once the list is ready', async () => {
+      const dialog = await openDialog(SelectPage, INSTRUCTORS);
+      await vi.waitFor(() => expect(advances).toBeGreaterThan(1));
+
+      type(dialog, 'анна');
+      await vi.waitFor(() => expect(messages(dialog)).toEqual(['Getting the list ready…']));
+      expect(shownRows(dialog)).toEqual([]);
+
+      release = true;
+      await vi.waitFor(() =>
+        expect(shownRows(dialog)).toEqual(['Петрова Анна Сергеевна', 'Сидорова Анна']),
+      );
+      expect(messages(dialog)).toEqual([]);
+    });
+
+    it('stops making it when the dialog closes', async () => {
+      const dialog = await openDialog(SelectStudentPage, GROUPS);
+      await vi.waitFor(() => expect(advances).toBeGreaterThan(1));
+
+      await dialog.dismiss();
+      const steps = advances;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(advances).toBe(steps);
+    });
   });
 
   it('says that nothing was found, and for a Latin query that Russian may be typed', async () => {

@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -27,18 +23,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import type { Observable } from 'rxjs';
 import { hasCyrillic, hasLatin } from '../name-forms';
+import { SLICE_MS, runInSlices } from '../in-slices';
 import { isBlankQuery } from '../selection-filter';
-import { SelectionRowText } from './selection-row-text';
+import { SIMILAR_DIVIDER, SelectionRows } from './selection-rows';
+import { SelectionScroll } from './selection-scroll';
 import { SelectionService, textField } from './selection-service';
-
-/** Stands in the rows between the query's own matches and the similar ones. */
-const SIMILAR_DIVIDER: object = Object.freeze({});
-
-/** A few milliseconds of a phone's time: a keystroke in the meantime waits at most that long. */
-const LATIN_FORMS_PER_STEP = 500;
 
 /** Both lines at a line height of 1.25 (1rem and 0.875rem, 2px apart) and room around them. */
 function rowHeightFor(rootFontSizePx: number): number {
@@ -51,7 +41,7 @@ function rootFontSize(): number {
 }
 
 /** What the dialog shows under the search bar. */
-type DialogState = 'start' | 'nothing-found' | 'rows';
+type DialogState = 'start' | 'preparing' | 'nothing-found' | 'rows';
 
 /**
  * What the instructor and the group selection dialogs share as screens: the
@@ -97,10 +87,9 @@ export abstract class SelectionPage<T> implements OnInit {
     IonSearchbar,
     IonContent,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    SelectionScroll,
+    SelectionRows,
     TranslatePipe,
-    SelectionRowText,
   ],
 })
 export class SelectionDialog {
@@ -116,6 +105,7 @@ export class SelectionDialog {
   /** The line added to "Nothing found" when a query in Latin letters found nothing. */
   readonly latinHintKey = input.required<string>();
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly rows = viewChild.required(SelectionRows);
 
   protected readonly query = signal('');
   /** The matching rows: empty until something is typed, replaced whole at every change. */
@@ -125,9 +115,14 @@ export class SelectionDialog {
   /** The rows in the viewport: `list`, then the divider and `similar` when there are any. */
   private readonly items = signal<readonly unknown[]>([]);
   protected readonly recent = signal<readonly unknown[]>([]);
+  /** Whether the list's filter is made; a query typed before waits for it. */
+  private readonly filterReady = signal(false);
   protected readonly state = computed<DialogState>(() => {
     if (isBlankQuery(this.query())) {
       return 'start';
+    }
+    if (!this.filterReady()) {
+      return 'preparing';
     }
     return this.items().length === 0 ? 'nothing-found' : 'rows';
   });
@@ -135,15 +130,6 @@ export class SelectionDialog {
     const query = this.query();
     return hasLatin(query) && !hasCyrillic(query);
   });
-
-  /**
-   * The same rows as the viewport takes them. Handed an array, the viewport
-   * copies it whole before it looks at the rows in view; from a stream it
-   * takes each list as it is. It only reads the rows, though its type asks
-   * for arrays it could change.
-   */
-  protected readonly rows = toObservable(this.items) as Observable<unknown[]>;
-  protected readonly similarDivider = SIMILAR_DIVIDER;
 
   /**
    * The rows' height, which the stylesheet takes from here and the viewport
@@ -156,7 +142,7 @@ export class SelectionDialog {
   constructor() {
     afterNextRender(() => {
       this.followViewportSize();
-      this.prepareLatinFormsMeanwhile();
+      this.prepareFilter();
     });
     void this.selectionService
       .recentPicks()
@@ -166,11 +152,18 @@ export class SelectionDialog {
 
   filterItems(query: string | null | undefined): void {
     const text = query ?? '';
-    const { exact, similar } = this.selectionService.findMatches(text);
     this.query.set(text);
+    if (!this.filterReady()) {
+      return;
+    }
+    const { exact, similar } = this.selectionService.findMatches(text);
+    const items = similar.length === 0 ? exact : [...exact, SIMILAR_DIVIDER, ...similar];
     this.list.set(exact);
     this.similar.set(similar);
-    this.items.set(similar.length === 0 ? exact : [...exact, SIMILAR_DIVIDER, ...similar]);
+    this.items.set(items);
+    // Written at once, in the keystroke's own task, rather than when the
+    // dialog is next checked.
+    this.rows().show(items, text, exact.length);
   }
 
   /** Hands back the very record of the caller's list. */
@@ -201,32 +194,58 @@ export class SelectionDialog {
   }
 
   /**
+   * The dialog shows before its list is ready to search: the filter over
+   * fifty thousand records takes a few hundred milliseconds of a phone's
+   * time, made a slice at a time between frames, so that the dialog opens
+   * and answers at once. A query typed meanwhile is searched as soon as it
+   * is made.
+   */
+  private prepareFilter(): void {
+    const step = (until: number) => {
+      if (!this.selectionService.prepareFilter(until)) {
+        return false;
+      }
+      this.filterReady.set(true);
+      this.filterItems(this.query());
+      this.prepareLatinFormsMeanwhile();
+      return true;
+    };
+    // From the next frame on, so that the dialog's first one is painted first.
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => (stop = runInSlices(step)));
+    this.destroyRef.onDestroy(() => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    });
+  }
+
+  /**
    * The filter's Latin forms take longer to make than the rest of it, and
    * only a query in Latin letters needs them: they are made a slice at a
-   * time while the browser has nothing else to do, so the dialog opens and
-   * takes keystrokes as quickly as before. A Latin query that comes first
-   * has the rest made at once.
+   * time while the browser has nothing else to do, so the dialog takes
+   * keystrokes as quickly as before. A Latin query that comes first has the
+   * rest made at once.
    */
   private prepareLatinFormsMeanwhile(): void {
     const idle = typeof requestIdleCallback === 'function';
     let pending: number | undefined;
-    const step = () => {
+    const step = (deadline?: IdleDeadline) => {
       pending = undefined;
-      if (!this.selectionService.prepareLatinForms(LATIN_FORMS_PER_STEP)) {
-        pending = idle ? requestIdleCallback(step) : window.setTimeout(step);
+      const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
+      if (!this.selectionService.prepareLatinForms(until)) {
+        later();
       }
     };
-    step();
+    const later = () => {
+      pending = idle ? requestIdleCallback(step) : window.setTimeout(step);
+    };
+    later();
     this.destroyRef.onDestroy(() => {
       if (pending !== undefined) {
         if (idle) cancelIdleCallback(pending);
         else clearTimeout(pending);
       }
     });
-  }
-
-  protected byPosition(index: number): number {
-    return index;
   }
 
   protected detailOf(record: unknown): string {

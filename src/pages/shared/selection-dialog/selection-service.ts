@@ -1,4 +1,12 @@
-import { SelectionFilter, type SelectionMatches, type Span } from '../selection-filter';
+import {
+  SelectionFilter,
+  type SelectionFilterInTheMaking,
+  type SelectionMatches,
+  type Span,
+} from '../selection-filter';
+
+/** Latin forms made between two looks at the clock: a name's take a few microseconds. */
+const LATIN_FORMS_PER_LOOK = 32;
 
 /**
  * The working state of one selection dialog: the full list it was opened
@@ -19,6 +27,7 @@ export abstract class SelectionService<T = unknown> {
   list: readonly T[] = [];
 
   private filter?: SelectionFilter<T>;
+  private filterInTheMaking?: SelectionFilterInTheMaking<T>;
 
   /**
    * The second line of a row: what tells namesakes apart (an instructor's
@@ -30,18 +39,49 @@ export abstract class SelectionService<T = unknown> {
   /** The last picks of this kind, most recent first; empty while none is stored. */
   abstract recentPicks(): Promise<T[]>;
 
+  /**
+   * Takes the list at once; its filter is made by `prepareFilter`, a part at
+   * a time, and until it is made nothing matches.
+   */
   useList(list: readonly T[]): void {
     this.list = list;
-    this.filter = new SelectionFilter(list, this.field);
+    this.filter = undefined;
+    this.filterInTheMaking = SelectionFilter.inParts(list, this.field);
+  }
+
+  /**
+   * Goes on making the filter until the `performance.now()` time `until`;
+   * true once it is made, or when there is no list.
+   */
+  prepareFilter(until: number): boolean {
+    this.filter ??= this.filterInTheMaking?.advance(until);
+    return this.filter !== undefined || this.filterInTheMaking === undefined;
+  }
+
+  /** Whether the filter is made, and queries find what they match. */
+  get filterReady(): boolean {
+    return this.filter !== undefined || this.filterInTheMaking === undefined;
   }
 
   filterItems(query: string): T[] {
     return this.filter?.filterItems(query) ?? [];
   }
 
-  /** See `SelectionFilter.prepareLatinForms`; true once done, or when there is no list. */
-  prepareLatinForms(count: number): boolean {
-    return this.filter?.prepareLatinForms(count) ?? true;
+  /**
+   * Makes the filter's Latin forms (see `SelectionFilter.prepareLatinForms`)
+   * until the `performance.now()` time `until`; true once done, or when there
+   * is no list. The filter itself must be made first.
+   */
+  prepareLatinForms(until: number): boolean {
+    const filter = this.filter;
+    if (filter === undefined) {
+      return this.filterReady;
+    }
+    let done = filter.prepareLatinForms(LATIN_FORMS_PER_LOOK);
+    while (!done && performance.now() < until) {
+      done = filter.prepareLatinForms(LATIN_FORMS_PER_LOOK);
+    }
+    return done;
   }
 
   findMatches(query: string): SelectionMatches<T> {

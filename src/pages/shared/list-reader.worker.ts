@@ -1,0 +1,54 @@
+/**
+ * Loads and reads a list answer away from the screen: the fifty thousand
+ * groups of a large university are megabytes of text, which take most of a
+ * second of a phone's time to receive, decode and parse. A list's elements
+ * go back as text, a part at a time and as soon as each is found, since
+ * the screen parses a part's text in less time than it takes to receive
+ * the same records as objects. The whole text is parsed here as well, after
+ * the parts are sent, so that a body is read as `JSON.parse` reads it, or
+ * refused where it would refuse it.
+ *
+ * The request follows the app's policy for the Schedule service: the
+ * address as it is, no headers of the app's own, no retry. Its time limit is
+ * kept by the screen, which ends the reader, and its request with it.
+ */
+
+import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
+import { LIST_PART, type ListReaderMessage, type ListRequest } from './list-reader-messages';
+import { forEachListPart } from './list-parts';
+
+addEventListener('message', (event: MessageEvent<ListRequest>) => {
+  void load(event.data);
+});
+
+async function load({ url }: ListRequest): Promise<void> {
+  let text: string;
+  try {
+    const response = await fetch(url);
+    if (!response.ok) {
+      fail('status', String(response.status), response.status);
+      return;
+    }
+    text = await response.text();
+  } catch (error) {
+    fail('no-connection', String(error));
+    return;
+  }
+  const listed = forEachListPart(text, LIST_PART, (elements) => send({ kind: 'part', elements }));
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text) as unknown;
+  } catch (error) {
+    fail('not-json', String(error));
+    return;
+  }
+  send(listed ? { kind: 'end' } : { kind: 'whole', answer });
+}
+
+function fail(reason: ScheduleServiceFailure, detail: string, status?: number): void {
+  send({ kind: 'failed', reason, detail, ...(status === undefined ? {} : { status }) });
+}
+
+function send(message: ListReaderMessage): void {
+  postMessage(message);
+}
