@@ -74,8 +74,12 @@ test.describe('the accessibility scan', () => {
 });
 
 test.describe('the palettes', () => {
-  /** Colours as drawn inside Ionic's shadow roots. */
-  function drawnColours(page: Page) {
+  /**
+   * Colours as drawn inside Ionic's shadow roots, once the closed menu has
+   * made its rows (their code is fetched after the first screen shows).
+   */
+  async function drawnColours(page: Page) {
+    await page.locator('ion-menu ion-label.ion-color-primary').waitFor({ state: 'attached' });
     return page.evaluate(() => {
       const screen = document.querySelector('app-personal-schedule-page')!;
       const toolbar = screen.querySelector('ion-toolbar')!;
