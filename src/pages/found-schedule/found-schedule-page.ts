@@ -12,6 +12,7 @@ import type { Instructor } from '../../providers/records';
 import { type AppRoute, instructorRoute } from '../../common/timetable-links';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { WeekGridView } from '../timetable/week-grid/week-grid-view';
+import { ViewToggleButton } from '../timetable/view-toggle-button';
 import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
 import type { KindFilter } from '../timetable/kind-filter';
 import { KindSegment } from '../timetable/kind-segment/kind-segment';
@@ -41,6 +42,7 @@ import { SpokenName } from '../../common/spoken-name';
     KindSegment,
     DayListView,
     WeekGridView,
+    ViewToggleButton,
     TranslatePipe,
   ],
 })

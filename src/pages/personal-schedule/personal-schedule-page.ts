@@ -35,7 +35,7 @@ import { RecordedLessonChanges } from '../../providers/recorded-lesson-changes';
 import type { DayLessons, Lesson } from '../../providers/records';
 import { receiverType } from '../../providers/schedule-protocol';
 import { StoreChanges } from '../../providers/store-changes';
-import { TimetableViewChoice } from '../../providers/timetable-view';
+import { type TimetableView, TimetableViewChoice } from '../../providers/timetable-view';
 import { UserData } from '../../providers/user-data';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { LessonDetailsOpener } from '../timetable/lesson-details-opener';
@@ -44,6 +44,7 @@ import { ProgressClock } from '../timetable/lesson-progress/progress-clock';
 import { NetworkStatus } from '../timetable/network-status';
 import { TimeShift } from '../timetable/time-shift';
 import { WeekGridView } from '../timetable/week-grid/week-grid-view';
+import { ViewToggleButton } from '../timetable/view-toggle-button';
 import { currentWeek } from '../timetable/week-interval';
 import { startBackgroundCheck } from './background-check';
 import { changeMarksOf, changeSummaryOf, withoutHiddenCancellations } from './change-marks';
@@ -98,6 +99,7 @@ const CHANGES_ELSEWHERE_SETTLE_MS = 100;
     IonContent,
     DayListView,
     WeekGridView,
+    ViewToggleButton,
     TranslatePipe,
   ],
 })
@@ -263,10 +265,9 @@ export class PersonalSchedulePage {
       .catch((error: unknown) => console.warn('The change marks could not be dismissed', error));
   }
 
-  /** Switches between the day list and the week at a glance; the list comes back at today. */
-  toggleView(): void {
-    this.viewChoice.toggle();
-    if (this.view() === 'list') {
+  /** The day list comes back at today. */
+  viewToggled(view: TimetableView): void {
+    if (view === 'list') {
       afterNextRender(() => void this.scrollToCurrentDay(), { injector: this.injector });
     }
   }

@@ -12,6 +12,7 @@ import type { Group } from '../../providers/records';
 import { type AppRoute, groupRoute } from '../../common/timetable-links';
 import { DayListView } from '../timetable/day-list-view/day-list-view';
 import { WeekGridView } from '../timetable/week-grid/week-grid-view';
+import { ViewToggleButton } from '../timetable/view-toggle-button';
 import { FoundScheduleScreen, subjectScreenProviders } from '../timetable/found-schedule-screen';
 import { StudentFoundScheduleService } from './student-found-schedule-service';
 import { SpokenName } from '../../common/spoken-name';
@@ -37,6 +38,7 @@ import { SpokenName } from '../../common/spoken-name';
     IonContent,
     DayListView,
     WeekGridView,
+    ViewToggleButton,
     TranslatePipe,
   ],
 })

@@ -19,7 +19,7 @@ import { type AppRoute, linkOf, sharedLinkBase } from '../../common/timetable-li
 import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Lesson } from '../../providers/records';
 import { StoreChanges } from '../../providers/store-changes';
-import { TimetableViewChoice } from '../../providers/timetable-view';
+import { type TimetableView, TimetableViewChoice } from '../../providers/timetable-view';
 import { DayListView } from './day-list-view/day-list-view';
 import { LessonDetailsOpener } from './lesson-details-opener';
 import { ProgressClock } from './lesson-progress/progress-clock';
@@ -132,10 +132,9 @@ export abstract class FoundScheduleScreen implements OnInit {
     void this.dayList()?.scrollToCurrentDay();
   }
 
-  /** Switches between the day list and the week at a glance; the list comes back at today. */
-  protected toggleView(): void {
-    this.viewChoice.toggle();
-    if (this.view() === 'list') {
+  /** The day list comes back at today. */
+  protected viewToggled(view: TimetableView): void {
+    if (view === 'list') {
       afterNextRender(() => this.scrollToCurrentDay(), { injector: this.injector });
     }
   }
