@@ -165,22 +165,30 @@ export class SearchPage implements ViewWillEnter {
    * The overlay covers the screen for the whole load, so nothing else can be
    * started meanwhile; it closes however the load ends. Resolves with the
    * picked record, or nothing.
+   *
+   * Neither of the overlay's animations is waited for: the list is asked for
+   * as the overlay comes in, and the dialog comes in as the overlay goes
+   * out. Each would otherwise add a fifth of a second to every opening.
+   * Closing an overlay that is still coming in waits for its entrance, which
+   * Ionic sees to.
    */
   private async pickFromList<T>(
     load: () => Promise<T[] | undefined>,
     dialogPage: ScreenName,
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
-    await overlay.present();
+    void overlay.present();
     let list: T[] | undefined;
     let component: Type<unknown> | undefined;
     try {
       // The dialog's code is fetched while the list loads, not after it.
       [list, component] = await Promise.all([load(), this.fetchDialog(dialogPage)]);
-    } finally {
-      await overlay.dismiss();
+    } catch (error) {
+      void overlay.dismiss();
+      throw error;
     }
     if (!list || !component) {
+      void overlay.dismiss();
       return undefined;
     }
     const dialog = await this.modalController.create({
@@ -188,6 +196,7 @@ export class SearchPage implements ViewWillEnter {
       componentProps: { list },
     });
     const closed = dialog.onDidDismiss<T>();
+    void overlay.dismiss();
     await dialog.present();
     const { data } = await closed;
     dropHiddenSelection();
