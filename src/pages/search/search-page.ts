@@ -166,11 +166,13 @@ export class SearchPage implements ViewWillEnter {
    * started meanwhile; it closes however the load ends. Resolves with the
    * picked record, or nothing.
    *
-   * Neither of the overlay's animations is waited for: the list is asked for
-   * as the overlay comes in, and the dialog comes in as the overlay goes
-   * out. Each would otherwise add a fifth of a second to every opening.
-   * Closing an overlay that is still coming in waits for its entrance, which
-   * Ionic sees to.
+   * The list is asked for as the overlay comes in, not once it is in, and
+   * the overlay goes at once when the dialog is ready to come in over it:
+   * each of its animations would otherwise add a fifth of a second to every
+   * opening. It goes before the dialog comes in, since a closing overlay
+   * gives the focus back to the screen, which would take it from a dialog
+   * already typed into. Closing an overlay that is still coming in waits for
+   * its entrance, which Ionic sees to.
    */
   private async pickFromList<T>(
     load: () => Promise<T[] | undefined>,
@@ -196,7 +198,8 @@ export class SearchPage implements ViewWillEnter {
       componentProps: { list },
     });
     const closed = dialog.onDidDismiss<T>();
-    void overlay.dismiss();
+    overlay.animated = false;
+    await overlay.dismiss();
     await dialog.present();
     const { data } = await closed;
     dropHiddenSelection();
