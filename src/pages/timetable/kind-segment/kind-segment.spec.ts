@@ -89,6 +89,16 @@ describe('KindSegment', () => {
     expect(told()).toEqual(['classes']);
   });
 
+  it('leaves the focus where it was on a pointer press, and only there', () => {
+    const mouseDown = (target: HTMLElement) => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(mouseDown(option('Classes').querySelector('.label') as HTMLElement)).toBe(true);
+    expect(mouseDown(group())).toBe(false);
+  });
+
   it('tells only the last of presses that come before the frame', async () => {
     option('Classes').click();
     option('Consultations').click();

@@ -73,13 +73,23 @@ export class KindSegment {
       if (event.button === 0) this.pressAt(event);
     };
     const onClick = (event: MouseEvent) => this.pressAt(event);
+    // A press of a pointer leaves the focus where it was: moving it makes
+    // the browser work out the page's styles at once, and Ionic look through
+    // the whole page for an open dialog, both before the press can show,
+    // which with a year of days below is tens of milliseconds on a phone.
+    // Keyboards still reach the options with Tab and the arrows.
+    const onMouseDown = (event: MouseEvent) => {
+      if ((event.target as Element | null)?.closest(OPTION)) event.preventDefault();
+    };
     const onKeydown = (event: KeyboardEvent) => this.onKeydown(event);
     this.host.addEventListener('pointerdown', onPointerDown);
     this.host.addEventListener('click', onClick);
+    this.host.addEventListener('mousedown', onMouseDown);
     this.host.addEventListener('keydown', onKeydown);
     inject(DestroyRef).onDestroy(() => {
       this.host.removeEventListener('pointerdown', onPointerDown);
       this.host.removeEventListener('click', onClick);
+      this.host.removeEventListener('mousedown', onMouseDown);
       this.host.removeEventListener('keydown', onKeydown);
       this.stopTelling();
     });
