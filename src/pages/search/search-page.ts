@@ -23,6 +23,7 @@ import { AppNavigation } from '../../common/app-navigation';
 import { PIN_LIMIT, type PinnedTimetable, samePin } from '../../providers/pinned-timetables';
 import type { Group, Instructor } from '../../providers/records';
 import { SCREEN_LOADER, type ScreenName } from '../../common/screen-names';
+import type { ListInParts } from '../shared/list-in-parts';
 import { SearchService } from './search-service';
 import { SpokenName } from '../../common/spoken-name';
 
@@ -175,12 +176,12 @@ export class SearchPage implements ViewWillEnter {
    * its entrance, which Ionic sees to.
    */
   private async pickFromList<T>(
-    load: () => Promise<T[] | undefined>,
+    load: () => Promise<ListInParts<T> | undefined>,
     dialogPage: ScreenName,
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
     void overlay.present();
-    let list: T[] | undefined;
+    let list: ListInParts<T> | undefined;
     let component: Type<unknown> | undefined;
     try {
       // The dialog's code is fetched while the list loads, not after it.
@@ -195,7 +196,8 @@ export class SearchPage implements ViewWillEnter {
     }
     const dialog = await this.modalController.create({
       component,
-      componentProps: { list },
+      // The list as read so far, and the rest of it, read as the dialog shows.
+      componentProps: { list: list.records, listInParts: list },
     });
     const closed = dialog.onDidDismiss<T>();
     overlay.animated = false;

@@ -81,7 +81,7 @@ describe('SearchService', () => {
       { lecturerOid: 8, fio: '_Вакансия', chair: 'Кафедра физики', chairOid: 3 },
       { lecturerOid: 9, chair: 'Без имени', chairOid: 4 },
     ]);
-    expect(await loaded).toEqual([
+    expect((await loaded)?.readAll()).toEqual([
       { id: 7, name: 'Иванов Иван Иванович', chair: { name: 'Кафедра физики', id: 3 } },
     ]);
     expect(alerts).toEqual([]);
@@ -91,7 +91,7 @@ describe('SearchService', () => {
     const loaded = service.loadGroups();
     const groups = [{ number: 'ПИ-21-1', groupOid: 501, faculty: 'ФИТ' }];
     http.expectOne(GROUPS).flush(groups);
-    expect(await loaded).toEqual(groups);
+    expect((await loaded)?.readAll()).toEqual(groups);
   });
 
   it('closes silently on a groups answer of null', async () => {

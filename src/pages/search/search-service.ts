@@ -6,7 +6,8 @@ import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Group, Instructor } from '../../providers/records';
 import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
 import { SERVICE_TIME_LIMIT_MS, getJson } from '../../providers/service-request';
-import { loadJsonAnswer } from '../shared/read-json-answer';
+import { ListInParts } from '../shared/list-in-parts';
+import { type JsonAnswer, loadJsonAnswer } from '../shared/read-json-answer';
 import { UserData } from '../../providers/user-data';
 import {
   type PinOutcome,
@@ -18,8 +19,8 @@ import { UnreadableListError, groupsFromAnswer, instructorsFromAnswer } from './
 
 /**
  * The search screen's loads of the full instructor and group lists, and its
- * recent picks. The lists are handed straight to the selection dialog and
- * not kept: every press loads afresh. A failed load, whatever its kind
+ * recent picks. The lists are handed straight to the selection dialog, which
+ * reads them a part at a time, and not kept: every press loads afresh. A failed load, whatever its kind
  * (no connection, the time limit, an error status, an unreadable answer),
  * shows the one alert and completes with nothing. The pinned timetables
  * stay at the top of the screen, apart from the recent picks.
@@ -34,13 +35,23 @@ export class SearchService {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  async loadInstructors(): Promise<Instructor[] | undefined> {
+  async loadInstructors(): Promise<ListInParts<Instructor> | undefined> {
     try {
       const answer = await this.readList(lecturersListUrl(this.configuration));
-      if (!Array.isArray(answer)) {
+      const instructorsOf = (elements: readonly unknown[]) =>
+        this.filterInstructors(this.normalizeResponse(elements));
+      if (answer.kind === 'parts') {
+        // Its parts are read only once the dialog shows: what would fail
+        // them has been looked for already.
+        if (!answer.elementsAreRecords) {
+          throw new UnreadableListError('a lecturers answer element is not a record');
+        }
+        return new ListInParts(answer.parts, instructorsOf);
+      }
+      if (!Array.isArray(answer.answer)) {
         throw new UnreadableListError('the lecturers answer is not a list');
       }
-      return this.filterInstructors(this.normalizeResponse(answer));
+      return ListInParts.whole(instructorsOf(answer.answer));
     } catch {
       await this.handleError();
       return undefined;
@@ -48,10 +59,14 @@ export class SearchService {
   }
 
   /** Completes with nothing, and without an alert, when the service answers `null`. */
-  async loadGroups(): Promise<Group[] | undefined> {
+  async loadGroups(): Promise<ListInParts<Group> | undefined> {
     try {
       const answer = await this.readList(groupsListUrl(this.configuration));
-      return groupsFromAnswer(answer) ?? undefined;
+      if (answer.kind === 'parts') {
+        return new ListInParts(answer.parts, (elements) => elements as Group[]);
+      }
+      const groups = groupsFromAnswer(answer.answer);
+      return groups === null ? undefined : ListInParts.whole(groups);
     } catch {
       await this.handleError();
       return undefined;
@@ -59,11 +74,11 @@ export class SearchService {
   }
 
   /**
-   * A list's answer, loaded and read away from the screen where a worker
+   * A list's answer, loaded and parsed away from the screen where a worker
    * can run: a university's fifty thousand groups would otherwise hold it
    * up for most of a second.
    */
-  private readList(url: string): Promise<unknown> {
+  private readList(url: string): Promise<JsonAnswer> {
     return loadJsonAnswer(url, this.timeLimitMs, () => getJson(this.http, url, this.timeLimitMs));
   }
 

@@ -1,16 +1,15 @@
 /** About a third of a frame: input and painting wait at most that long for a slice to end. */
 export const SLICE_MS = 6;
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
-}
-
-/** The next turn of the event loop, after what the browser has waiting (input, a frame). */
+/**
+ * The next turn of the event loop, after what the browser has waiting
+ * (input, a frame, and the tasks queued before it). A message to itself
+ * rather than `scheduler.yield()`, whose turns come before other tasks: a
+ * dialog's own opening steps, waiting behind a list being read, would
+ * leave it half open for as long, and a back press then would find no
+ * dialog to close.
+ */
 function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') {
-    return scheduler.yield();
-  }
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

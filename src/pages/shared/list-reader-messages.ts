@@ -12,13 +12,17 @@ export interface ListRequest {
 }
 
 /**
- * What the list reader answers: a list's parts, each the text of its
- * elements with the commas between them, then its end; or another answer
- * whole; or why there is none, which may come after parts.
+ * What the list reader answers, once it has parsed the whole answer: a
+ * list as the texts of its parts, each its elements with the commas between
+ * them, and whether every element is a record (an object, not an array);
+ * or another answer whole; or why there is none.
  */
 export type ListReaderMessage =
-  | { readonly kind: 'part'; readonly elements: string }
-  | { readonly kind: 'end' }
+  | {
+      readonly kind: 'list';
+      readonly parts: readonly string[];
+      readonly elementsAreRecords: boolean;
+    }
   | { readonly kind: 'whole'; readonly answer: unknown }
   | {
       readonly kind: 'failed';

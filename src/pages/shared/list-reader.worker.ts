@@ -1,12 +1,12 @@
 /**
  * Loads and reads a list answer away from the screen: the fifty thousand
  * groups of a large university are megabytes of text, which take most of a
- * second of a phone's time to receive, decode and parse. A list's elements
- * go back as text, a part at a time and as soon as each is found, since
- * the screen parses a part's text in less time than it takes to receive
- * the same records as objects. The whole text is parsed here as well, after
- * the parts are sent, so that a body is read as `JSON.parse` reads it, or
- * refused where it would refuse it.
+ * second of a phone's time to receive, decode and parse. The whole text is
+ * parsed here, so that a body is read as `JSON.parse` reads it, or refused
+ * where it would refuse it; a list then goes back as the texts of its
+ * parts, which the screen parses a part at a time when it needs them
+ * (see ListInParts), since it parses text in less time than it takes to
+ * receive the same records as objects.
  *
  * The request follows the app's policy for the Schedule service: the
  * address as it is, no headers of the app's own, no retry. Its time limit is
@@ -14,6 +14,7 @@
  */
 
 import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
+import { isRecord } from '../../providers/value-checks';
 import { LIST_PART, type ListReaderMessage, type ListRequest } from './list-reader-messages';
 import { forEachListPart } from './list-parts';
 
@@ -34,7 +35,6 @@ async function load({ url }: ListRequest): Promise<void> {
     fail('no-connection', String(error));
     return;
   }
-  const listed = forEachListPart(text, LIST_PART, (elements) => send({ kind: 'part', elements }));
   let answer: unknown;
   try {
     answer = JSON.parse(text) as unknown;
@@ -42,7 +42,13 @@ async function load({ url }: ListRequest): Promise<void> {
     fail('not-json', String(error));
     return;
   }
-  send(listed ? { kind: 'end' } : { kind: 'whole', answer });
+  if (!Array.isArray(answer)) {
+    send({ kind: 'whole', answer });
+    return;
+  }
+  const parts: string[] = [];
+  forEachListPart(text, LIST_PART, (elements) => parts.push(elements));
+  send({ kind: 'list', parts, elementsAreRecords: answer.every(isRecord) });
 }
 
 function fail(reason: ScheduleServiceFailure, detail: string, status?: number): void {

@@ -1,12 +1,24 @@
 import { ScheduleServiceError } from '../../providers/schedule-service-error';
 import type { ListReaderMessage, ListRequest } from './list-reader-messages';
-import { parseListPart } from './list-parts';
 
 /**
- * The JSON answer at `url`, loaded and read by a worker of its own (see
- * list-reader.worker.ts) so that a long list never holds the screen up for
- * long: a list comes back a part at a time, each parsed here in a short
- * task of its own. Failures reject as `ScheduleServiceError`, as every
+ * A JSON answer as the list reader hands it over: a list as the texts of
+ * its parts (see ListInParts), with whether every element is a record; or
+ * any other answer whole, and a list too where it was read here.
+ */
+export type JsonAnswer =
+  | {
+      readonly kind: 'parts';
+      readonly parts: readonly string[];
+      readonly elementsAreRecords: boolean;
+    }
+  | { readonly kind: 'whole'; readonly answer: unknown };
+
+/**
+ * The JSON answer at `url`, loaded and parsed by a worker of its own (see
+ * list-reader.worker.ts) so that a long list never holds the screen up:
+ * a list comes back as the texts of its parts, for the screen to parse
+ * when it needs them. Failures reject as `ScheduleServiceError`, as every
  * request to the service does. Where no worker can be started, or it
  * cannot run, `here` loads the answer instead.
  */
@@ -14,13 +26,13 @@ export function loadJsonAnswer(
   url: string,
   timeLimitMs: number,
   here: () => Promise<unknown>,
-): Promise<unknown> {
+): Promise<JsonAnswer> {
+  const loadHere = () => here().then((answer): JsonAnswer => ({ kind: 'whole', answer }));
   const worker = startReader();
   if (worker === undefined) {
-    return here();
+    return loadHere();
   }
   return new Promise((resolve, reject) => {
-    const elements: unknown[] = [];
     let heard = false;
     let settled = false;
     // Kept here, by the screen's own clock; ending the reader aborts its request.
@@ -31,7 +43,7 @@ export function loadJsonAnswer(
         }),
       timeLimitMs,
     );
-    const settle = (outcome: () => unknown) => {
+    const settle = (outcome: () => JsonAnswer) => {
       settled = true;
       clearTimeout(timer);
       worker.terminate();
@@ -48,22 +60,15 @@ export function loadJsonAnswer(
       }
       const message = event.data;
       switch (message.kind) {
-        case 'part':
-          try {
-            for (const element of parseListPart(message.elements)) {
-              elements.push(element);
-            }
-          } catch (error) {
-            settle(() => {
-              throw new ScheduleServiceError('not-json', url, { cause: error });
-            });
-          }
-          return;
-        case 'end':
-          settle(() => elements);
+        case 'list':
+          settle(() => ({
+            kind: 'parts',
+            parts: message.parts,
+            elementsAreRecords: message.elementsAreRecords,
+          }));
           return;
         case 'whole':
-          settle(() => message.answer);
+          settle(() => ({ kind: 'whole', answer: message.answer }));
           return;
         case 'failed':
           settle(() => {
@@ -88,7 +93,7 @@ export function loadJsonAnswer(
       if (heard) {
         reject(new ScheduleServiceError('no-connection', url, { cause: event.message }));
       } else {
-        here().then(resolve, reject);
+        loadHere().then(resolve, reject);
       }
     });
     const request: ListRequest = { url };

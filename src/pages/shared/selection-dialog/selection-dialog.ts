@@ -23,6 +23,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ListInParts } from '../list-in-parts';
 import { hasCyrillic, hasLatin } from '../name-forms';
 import { SLICE_MS, runInSlices } from '../in-slices';
 import { isBlankQuery } from '../selection-filter';
@@ -57,13 +58,15 @@ export abstract class SelectionPage<T> implements OnInit {
   // Ionic assigns `componentProps` to the instance by name, a plain
   // assignment that would replace a signal input rather than set it.
   @Input() list: readonly T[] = [];
+  /** A long list comes still being read, a part at a time as the dialog shows. */
+  @Input() listInParts?: ListInParts<T>;
 
   ngOnInit(): void {
     this.initializeComponent();
   }
 
   private initializeComponent(): void {
-    this.selectionService.useList(this.list);
+    this.selectionService.useList(this.list, this.listInParts);
   }
 }
 
@@ -194,11 +197,11 @@ export class SelectionDialog {
   }
 
   /**
-   * The dialog shows before its list is ready to search: the filter over
-   * fifty thousand records takes a few hundred milliseconds of a phone's
-   * time, made a slice at a time between frames, so that the dialog opens
-   * and answers at once. A query typed meanwhile is searched as soon as it
-   * is made.
+   * The dialog shows before its list is ready to search: reading a long
+   * list that comes in parts, then making the filter over it, takes a few
+   * hundred milliseconds of a phone's time for fifty thousand records, done
+   * a slice at a time between frames, so that the dialog opens and answers
+   * at once. A query typed meanwhile is searched as soon as it is made.
    */
   private prepareFilter(): void {
     const step = (until: number) => {

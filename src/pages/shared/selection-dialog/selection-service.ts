@@ -1,3 +1,4 @@
+import type { ListInParts } from '../list-in-parts';
 import {
   SelectionFilter,
   type SelectionFilterInTheMaking,
@@ -25,6 +26,8 @@ export abstract class SelectionService<T = unknown> {
 
   /** The caller's own array: never copied, sorted or changed here. */
   list: readonly T[] = [];
+  /** The rest of the list while it is still being read into `list`. */
+  private stillReading?: ListInParts<T>;
 
   private filter?: SelectionFilter<T>;
   private filterInTheMaking?: SelectionFilterInTheMaking<T>;
@@ -40,27 +43,42 @@ export abstract class SelectionService<T = unknown> {
   abstract recentPicks(): Promise<T[]>;
 
   /**
-   * Takes the list at once; its filter is made by `prepareFilter`, a part at
-   * a time, and until it is made nothing matches.
+   * Takes the list at once, also one still being read (`inParts`, whose
+   * records are the list); the rest of it is read, then its filter made, by
+   * `prepareFilter`, a part at a time, and until then nothing matches.
    */
-  useList(list: readonly T[]): void {
-    this.list = list;
+  useList(list: readonly T[], inParts?: ListInParts<T>): void {
+    this.list = inParts?.records ?? list;
     this.filter = undefined;
-    this.filterInTheMaking = SelectionFilter.inParts(list, this.field);
+    this.stillReading = inParts?.complete === false ? inParts : undefined;
+    this.filterInTheMaking = this.stillReading
+      ? undefined
+      : SelectionFilter.inParts(this.list, this.field);
   }
 
   /**
-   * Goes on making the filter until the `performance.now()` time `until`;
-   * true once it is made, or when there is no list.
+   * Goes on reading the list, then making its filter, until the
+   * `performance.now()` time `until`; true once the filter is made, or when
+   * there is no list.
    */
   prepareFilter(until: number): boolean {
+    if (this.stillReading) {
+      if (!this.stillReading.readUntil(until)) {
+        return false;
+      }
+      this.stillReading = undefined;
+      this.filterInTheMaking = SelectionFilter.inParts(this.list, this.field);
+    }
     this.filter ??= this.filterInTheMaking?.advance(until);
-    return this.filter !== undefined || this.filterInTheMaking === undefined;
+    return this.filterReady;
   }
 
   /** Whether the filter is made, and queries find what they match. */
   get filterReady(): boolean {
-    return this.filter !== undefined || this.filterInTheMaking === undefined;
+    return (
+      this.stillReading === undefined &&
+      (this.filter !== undefined || this.filterInTheMaking === undefined)
+    );
   }
 
   filterItems(query: string): T[] {
@@ -98,6 +116,8 @@ export abstract class SelectionService<T = unknown> {
    * the stored one where the list no longer holds it.
    */
   fromList(recent: T): T {
+    // A pick made before the list has been read whole waits for the rest.
+    this.stillReading?.readAll();
     const matches = (record: T) =>
       this.identity.every((key) => fieldOf(record, key) === fieldOf(recent, key));
     return this.list.find(matches) ?? recent;
