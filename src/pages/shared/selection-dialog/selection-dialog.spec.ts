@@ -222,6 +222,43 @@ describe('selection dialogs', () => {
     expect(searchbar?.classList).not.toContain('searchbar-should-show-clear');
   });
 
+  it('keeps the rows left over by a shorter list out of sight and reach, and shows them again', async () => {
+    const staff = Array.from({ length: 20 }, (_, index) =>
+      instructor(index, `Преподаватель ${index}`),
+    );
+    const dialog = await openDialog(SelectPage, staff);
+    const rowsBox = dialog.querySelector<HTMLElement>('.selection-rows');
+    const items = () => dialog.querySelectorAll('cdk-virtual-scroll-viewport .selection-item');
+    type(dialog, 'преп');
+    await vi.waitFor(() => expect(shownRows(dialog).length).toBeGreaterThan(1));
+    const many = shownRows(dialog).length;
+
+    type(dialog, 'преподаватель 7');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['Преподаватель 7']));
+    expect(items()).toHaveLength(1);
+    expect(dialog.querySelectorAll('.selection-rows .selection-detail')).toHaveLength(1);
+    // The box ends with the rows in use: the rest would lengthen the scroll.
+    expect(rowsBox?.style.height).toBe('64px');
+
+    type(dialog, '');
+    await vi.waitFor(() => expect(items()).toHaveLength(0));
+    expect(rowsBox?.style.height).toBe('0px');
+
+    type(dialog, 'преп');
+    await vi.waitFor(() => expect(shownRows(dialog)).toHaveLength(many));
+    expect(shownRows(dialog)[0]).toBe('Преподаватель 0');
+    expect(text(items()[0].querySelector('mark'))).toBe('Преп');
+    type(dialog, 'преподаватель 7');
+    await vi.waitFor(() => expect(shownRows(dialog)).toEqual(['Преподаватель 7']));
+
+    // A tap on a leftover row picks nothing; the row in use still picks its record.
+    dialog
+      .querySelector('.selection-rows > :last-child')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    rows(dialog)[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect((await dialog.onDidDismiss()).data).toBe(staff[7]);
+  });
+
   it('builds only a few of 20,000 matching rows, and sizes the scroll to all of them', async () => {
     const everyone = Array.from({ length: 20_000 }, (_, index) =>
       instructor(index, `Преподаватель ${index}`),

@@ -210,7 +210,7 @@ export class SelectionDialog {
       }
       this.filterReady.set(true);
       this.filterItems(this.query());
-      this.prepareLatinFormsMeanwhile();
+      this.prepareWhileIdle();
       return true;
     };
     // From the next frame on, so that the dialog's first one is painted first.
@@ -228,12 +228,23 @@ export class SelectionDialog {
    * time while the browser has nothing else to do, so the dialog takes
    * keystrokes as quickly as before. A Latin query that comes first has the
    * rest made at once.
+   *
+   * Before them, in the first idle moment, the rows a screenful holds are
+   * made, parked (see SelectionRows), so that the first keystroke finds
+   * them made.
    */
-  private prepareLatinFormsMeanwhile(): void {
+  private prepareWhileIdle(): void {
     const idle = typeof requestIdleCallback === 'function';
     let pending: number | undefined;
+    let rowsMade = false;
     const step = (deadline?: IdleDeadline) => {
       pending = undefined;
+      if (!rowsMade) {
+        rowsMade = true;
+        this.rows().prepareRows();
+        later();
+        return;
+      }
       const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
       if (!this.selectionService.prepareLatinForms(until)) {
         later();

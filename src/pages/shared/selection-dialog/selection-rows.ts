@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { MAX_BUFFER_PX } from './selection-scroll';
 import { SelectionService } from './selection-service';
 import { splitRowName } from './selection-row-text';
 
@@ -23,12 +24,27 @@ interface RowElement {
   readonly element: HTMLElement;
   /** Undefined for the divider. */
   readonly parts?: {
+    readonly name: HTMLElement;
     readonly before: Text;
     readonly marked: Text;
     readonly after: Text;
     readonly detail: HTMLElement;
   };
+  /** Out of use: see `park`. */
+  parked: boolean;
 }
+
+/**
+ * The classes of a row in use and of its lines; a parked row has none of
+ * them, so nothing finds it or its lines as a row's, but the style sheet
+ * gives its own classes the same look.
+ */
+const ROW_CLASS = 'selection-item';
+const NAME_CLASS = 'selection-name selection-row';
+const DETAIL_CLASS = 'selection-detail';
+const PARKED_ROW_CLASS = 'selection-parked';
+const PARKED_NAME_CLASS = 'selection-name';
+const PARKED_DETAIL_CLASS = 'selection-parked-detail';
 
 /**
  * The rows in the viewport's view, written straight into the document: a
@@ -36,6 +52,13 @@ interface RowElement {
  * fraction of checking a dozen templates. Row elements are kept by
  * position, so a keystroke makes no element unless more rows come into
  * view; each row is a plain button whose record is found again on a click.
+ *
+ * A row that falls out of use is parked rather than removed: hidden, cut
+ * off below the last row in use, and without the classes rows are found
+ * by, but laid out still. Making a dozen rows anew (their styles, their
+ * boxes) cost a broad first letter more than writing their texts did, and
+ * every query starts with one after the last was deleted; the dialog also
+ * makes a screenful of parked rows while it waits for the first keystroke.
  */
 @Directive({
   selector: '[appSelectionRows]',
@@ -61,6 +84,7 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
   private similarText = '';
   private readonly pool: RowElement[] = [];
   private readonly shownRecords: unknown[] = [];
+  private shownHeight = '';
 
   ngOnInit(): void {
     this.viewport.attach(this);
@@ -108,9 +132,45 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
       this.shownRecords[at] = record;
       this.write(at, record, index > this.exactCount);
     }
-    while (this.pool.length > count) {
-      this.pool.pop()?.element.remove();
+    for (let at = this.pool.length - 1; at >= count; at--) {
+      const row = this.pool[at];
+      if (row.parts === undefined) {
+        // The one divider is not worth keeping.
+        row.element.remove();
+        this.pool.splice(at, 1);
+      } else {
+        park(row);
+      }
     }
+    this.fitHeight();
+  }
+
+  /** The parked rows lie below the rows in use, where the rows' box cuts them off. */
+  private fitHeight(): void {
+    const height = `${this.shownRecords.length * this.rowHeight()}px`;
+    if (height !== this.shownHeight) {
+      this.host.style.height = this.shownHeight = height;
+    }
+  }
+
+  /**
+   * Makes, parked, as many rows as a screenful of the viewport holds, for
+   * the dialog to call while it waits for the first keystroke; nothing
+   * while the viewport has no size.
+   */
+  prepareRows(): void {
+    const size = this.viewport.getViewportSize();
+    if (size <= 0) {
+      return;
+    }
+    const screenful = Math.ceil((size + MAX_BUFFER_PX) / this.rowHeight()) + 1;
+    while (this.pool.length < screenful) {
+      const row = makeRow();
+      park(row);
+      this.host.append(row.element);
+      this.pool.push(row);
+    }
+    this.fitHeight();
   }
 
   private write(at: number, record: unknown, similar: boolean): void {
@@ -124,6 +184,8 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
         row.element.replaceWith(made.element);
       }
       row = this.pool[at] = made;
+    } else if (row.parked) {
+      unpark(row);
     }
     if (row.parts === undefined) {
       setText(row.element, this.similarText);
@@ -147,18 +209,41 @@ function setText(element: HTMLElement, text: string): void {
   if (element.textContent !== text) element.textContent = text;
 }
 
+/**
+ * Takes a row out of use. Its classes change only in ways that leave its
+ * box as it was (see the style sheet), so the row is laid out already when
+ * it is next in use.
+ */
+function park(row: RowElement): void {
+  if (!row.parked && row.parts) {
+    row.element.className = PARKED_ROW_CLASS;
+    row.parts.name.className = PARKED_NAME_CLASS;
+    row.parts.detail.className = PARKED_DETAIL_CLASS;
+    row.parked = true;
+  }
+}
+
+function unpark(row: RowElement): void {
+  if (row.parked && row.parts) {
+    row.element.className = ROW_CLASS;
+    row.parts.name.className = NAME_CLASS;
+    row.parts.detail.className = DETAIL_CLASS;
+    row.parked = false;
+  }
+}
+
 function makeDivider(): RowElement {
   const element = document.createElement('div');
   element.className = 'selection-divider selection-similar';
-  return { element };
+  return { element, parked: false };
 }
 
 function makeRow(): RowElement {
   const element = document.createElement('button');
   element.type = 'button';
-  element.className = 'selection-item';
+  element.className = ROW_CLASS;
   const name = document.createElement('span');
-  name.className = 'selection-name selection-row';
+  name.className = NAME_CLASS;
   const before = document.createTextNode('');
   const mark = document.createElement('mark');
   const marked = document.createTextNode('');
@@ -166,8 +251,8 @@ function makeRow(): RowElement {
   const after = document.createTextNode('');
   name.append(before, mark, after);
   const detail = document.createElement('span');
-  detail.className = 'selection-detail';
+  detail.className = DETAIL_CLASS;
   detail.append(document.createTextNode(''));
   element.append(name, detail);
-  return { element, parts: { before, marked, after, detail } };
+  return { element, parts: { name, before, marked, after, detail }, parked: false };
 }

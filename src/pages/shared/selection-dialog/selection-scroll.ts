@@ -7,7 +7,7 @@ import { Directive, type OnChanges, forwardRef, input } from '@angular/core';
 
 /** The viewport's own defaults: rows laid out that far beyond the screen. */
 const MIN_BUFFER_PX = 100;
-const MAX_BUFFER_PX = 200;
+export const MAX_BUFFER_PX = 200;
 
 /**
  * The fixed-size placing of rows, except that a new number of rows does not
