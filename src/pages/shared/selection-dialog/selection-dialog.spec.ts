@@ -267,8 +267,11 @@ describe('selection dialogs', () => {
 
     type(dialog, 'преп');
 
-    await vi.waitFor(() =>
-      expect(shownRows(dialog).slice(0, 2)).toEqual(everyone.slice(0, 2).map((x) => x.name)),
+    // The filter over 20,000 records is made in slices first, which on a
+    // busy machine takes longer than waitFor's default second.
+    await vi.waitFor(
+      () => expect(shownRows(dialog).slice(0, 2)).toEqual(everyone.slice(0, 2).map((x) => x.name)),
+      { timeout: 5000 },
     );
     expect(rows(dialog).length).toBeLessThan(100);
     const spacer = dialog.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
