@@ -10,6 +10,7 @@ import { UserData } from '../providers/user-data';
 import { App } from './app';
 import { DisplayLanguage } from '../common/display-language';
 import { FirstScreenSettled } from '../common/first-screen-settled';
+import { Reminders } from '../common/reminders/reminders';
 import { ScreenKind } from './screen-kind';
 import { registerAppIcons } from './app-icons';
 import { TranslationLoader } from '../common/translation-loader';
@@ -55,6 +56,10 @@ describe('App', () => {
             getSchdeuleLastUpdatedDate: () => Promise.resolve(undefined),
           },
         },
+        // The shell's tests leave the reminders out: their planner reads a store
+        // these fakes do not have, and its warnings would come after a test has
+        // ended, even after its file.
+        { provide: Reminders, useValue: { start: () => undefined, reschedule: () => undefined } },
       ],
     });
     // The menu's rows are a deferred part of the shell.

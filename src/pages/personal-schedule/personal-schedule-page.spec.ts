@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { registerAppIcons } from '../../app/app-icons';
 import { DisplayLanguage } from '../../common/display-language';
 import { FirstPaint } from '../../common/first-paint';
+import { Reminders } from '../../common/reminders/reminders';
 import { SHOWN_WEEK_COPY_KEY, copyOfShownWeek } from '../../common/shown-week-copy';
 import { ScheduleData } from '../../providers/schedule-data';
 import { type StoreChange, StoreChanges } from '../../providers/store-changes';
@@ -59,6 +60,8 @@ describe('PersonalSchedulePage', () => {
         { provide: ScheduleData, useValue: scheduleData },
         { provide: StoreChanges, useValue: { changes: storeChanges } },
         { provide: NetworkStatus, useValue: { online } },
+        // Left out: the planner's own code would come in after a test has ended.
+        { provide: Reminders, useValue: { start: () => undefined, reschedule: () => undefined } },
       ],
     });
     TestBed.inject(DisplayLanguage).useDefault();
