@@ -1,11 +1,9 @@
 import { ListInParts } from './list-in-parts';
-import { forEachListPart } from './list-parts';
+import { listParts } from './list-parts';
 
 /** The parts of `list` as the list reader would send them, `size` elements each. */
 function partsOf(list: readonly unknown[], size: number): string[] {
-  const parts: string[] = [];
-  forEachListPart(JSON.stringify(list), size, (elements) => parts.push(elements));
-  return parts;
+  return listParts(JSON.stringify(list), size) ?? [];
 }
 
 describe('ListInParts', () => {

@@ -14,7 +14,7 @@ export class ListInParts<T> {
 
   /**
    * `parts` are the texts of the list's elements a part at a time (see
-   * forEachListPart), every one of them known to parse; `recordsOf` turns
+   * listParts), every one of them known to parse; `recordsOf` turns
    * a part's elements into the records they stand for.
    */
   constructor(

@@ -1,17 +1,17 @@
-import { forEachListPart, parseListPart } from './list-parts';
+import { listParts, parseListPart } from './list-parts';
 
 /** The elements the parts give, parsed as the screen parses them, and the part sizes. */
 function readInParts(text: string, size: number) {
-  const parts: string[] = [];
-  const listed = forEachListPart(text, size, (elements) => parts.push(elements));
+  const found = listParts(text, size);
+  const parts = found ?? [];
   return {
-    listed,
+    listed: found !== undefined,
     elements: parts.flatMap(parseListPart),
     sizes: parts.map((part) => parseListPart(part).length),
   };
 }
 
-describe('forEachListPart', () => {
+describe('listParts', () => {
   // Commas, brackets, braces and quotes inside strings, escaped quotes and
   // backslashes, nested lists and objects, and JSON's white space around all.
   const TRICKY = [

@@ -12,22 +12,18 @@ function isBlank(code: number): boolean {
 }
 
 /**
- * Hands `visit` the elements of a text that is a JSON array, `size` at a
- * time, each part the elements' own text with the commas between them;
- * false, having handed over nothing, where the text does not start as an
- * array. Elements are told apart by the commas outside strings and
- * brackets; the text is not checked beyond that, so a text that is not
- * JSON may give parts that are not JSON either.
+ * The elements of a text that is a JSON array, `size` to a part, each part
+ * the elements' own text with the commas between them; undefined where the
+ * text does not start as an array. Elements are told apart by the commas
+ * outside strings and brackets; the text is not checked beyond that, so a
+ * text that is not JSON may give parts that are not JSON either.
  */
-export function forEachListPart(
-  text: string,
-  size: number,
-  visit: (elements: string) => void,
-): boolean {
+export function listParts(text: string, size: number): string[] | undefined {
+  const parts: string[] = [];
   let at = 0;
   while (at < text.length && isBlank(text.charCodeAt(at))) at++;
   if (text.charCodeAt(at) !== OPEN_ARRAY) {
-    return false;
+    return undefined;
   }
   let partStart = at + 1;
   let elements = 0;
@@ -48,19 +44,19 @@ export function forEachListPart(
       }
       depth--;
     } else if (code === COMMA && depth === 0 && ++elements === size) {
-      visit(text.slice(partStart, at));
+      parts.push(text.slice(partStart, at));
       partStart = at + 1;
       elements = 0;
     }
   }
   const rest = text.slice(partStart, at);
   if (rest.trim() !== '') {
-    visit(rest);
+    parts.push(rest);
   }
-  return true;
+  return parts;
 }
 
-/** The elements of a part that `forEachListPart` handed over. */
+/** The elements of a part that `listParts` gave. */
 export function parseListPart(elements: string): unknown[] {
   return JSON.parse(`[${elements}]`) as unknown[];
 }

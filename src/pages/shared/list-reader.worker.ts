@@ -16,7 +16,7 @@
 import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
 import { isRecord } from '../../providers/value-checks';
 import { LIST_PART, type ListReaderMessage, type ListRequest } from './list-reader-messages';
-import { forEachListPart } from './list-parts';
+import { listParts } from './list-parts';
 
 addEventListener('message', (event: MessageEvent<ListRequest>) => {
   void load(event.data);
@@ -46,8 +46,8 @@ async function load({ url }: ListRequest): Promise<void> {
     send({ kind: 'whole', answer });
     return;
   }
-  const parts: string[] = [];
-  forEachListPart(text, LIST_PART, (elements) => parts.push(elements));
+  // A text that parses as an array starts as one, so it has its parts.
+  const parts = listParts(text, LIST_PART) ?? [];
   send({ kind: 'list', parts, elementsAreRecords: answer.every(isRecord) });
 }
 

@@ -33,7 +33,6 @@ export function loadJsonAnswer(
     return loadHere();
   }
   return new Promise((resolve, reject) => {
-    let heard = false;
     let settled = false;
     // Kept here, by the screen's own clock; ending the reader aborts its request.
     const timer = setTimeout(
@@ -54,7 +53,6 @@ export function loadJsonAnswer(
       }
     };
     worker.addEventListener('message', (event: MessageEvent<ListReaderMessage>) => {
-      heard = true;
       if (settled) {
         return;
       }
@@ -80,8 +78,8 @@ export function loadJsonAnswer(
           return;
       }
     });
-    // A reader that could not start (its script refused, say) has said
-    // nothing yet: the answer is loaded here instead.
+    // A reader that could not start or run (its script refused, say)
+    // answers nothing: the answer is loaded here instead.
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       if (settled) {
@@ -90,11 +88,7 @@ export function loadJsonAnswer(
       settled = true;
       clearTimeout(timer);
       worker.terminate();
-      if (heard) {
-        reject(new ScheduleServiceError('no-connection', url, { cause: event.message }));
-      } else {
-        loadHere().then(resolve, reject);
-      }
+      loadHere().then(resolve, reject);
     });
     const request: ListRequest = { url };
     worker.postMessage(request);

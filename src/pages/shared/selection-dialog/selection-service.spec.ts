@@ -1,5 +1,5 @@
 import { ListInParts } from '../list-in-parts';
-import { forEachListPart } from '../list-parts';
+import { listParts } from '../list-parts';
 import { SelectionService } from './selection-service';
 
 interface Group {
@@ -25,8 +25,7 @@ const GROUPS: Group[] = Array.from({ length: 5 }, (_, index) => ({
 
 /** The groups as the list reader hands them over: two to a part, none of them read yet. */
 function groupsInParts(): ListInParts<Group> {
-  const parts: string[] = [];
-  forEachListPart(JSON.stringify(GROUPS), 2, (elements) => parts.push(elements));
+  const parts = listParts(JSON.stringify(GROUPS), 2) ?? [];
   return new ListInParts(parts, (elements) => elements as Group[]);
 }
 
