@@ -58,6 +58,9 @@ test.describe('two tabs of one browser', () => {
   }) => {
     await page.goto('/');
     await expect(dayHeaders(page)).toHaveCount(6);
+    // The week shows before its cache write ends: erased before that, the
+    // write would land after the erasure and the second tab find a week.
+    await expect.poll(() => cachedEmails(page)).not.toEqual([]);
 
     // The second tab finds the cache empty, and its week is on its way with
     // the old e-mail while the first tab saves a new one.
