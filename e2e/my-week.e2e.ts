@@ -58,6 +58,10 @@ test('a long press hides a course from the personal timetable only, across a res
   page,
 }) => {
   await seedWeek(page);
+  // Opened at today, near the end of its one week, the list may ask for the
+  // next one, before the restart or after it; held up for the whole test,
+  // so that the list shows the cached week alone.
+  await standin.fault(PERSONAL, { mode: 'delay', ms: 30_000, times: 3 });
   await page.goto('/');
   await expect(rows(page, 'Физика')).toHaveCount(3);
 
