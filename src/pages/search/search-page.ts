@@ -110,7 +110,7 @@ export class SearchPage implements ViewWillEnter {
 
   async selectInstructor(): Promise<void> {
     const picked = await this.pickFromList(
-      () => this.searchService.loadInstructors(),
+      (overlayIn) => this.searchService.loadInstructors(overlayIn),
       'instructor-selection',
     );
     if (picked) {
@@ -120,7 +120,7 @@ export class SearchPage implements ViewWillEnter {
 
   async selectGroup(): Promise<void> {
     const picked = await this.pickFromList(
-      () => this.searchService.loadGroups(),
+      (overlayIn) => this.searchService.loadGroups(overlayIn),
       'group-selection',
     );
     if (picked) {
@@ -176,16 +176,16 @@ export class SearchPage implements ViewWillEnter {
    * its entrance, which Ionic sees to.
    */
   private async pickFromList<T>(
-    load: () => Promise<ListInParts<T> | undefined>,
+    load: (overlayIn: Promise<unknown>) => Promise<ListInParts<T> | undefined>,
     dialogPage: ScreenName,
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
-    void overlay.present();
+    const overlayIn = overlay.present();
     let list: ListInParts<T> | undefined;
     let component: Type<unknown> | undefined;
     try {
       // The dialog's code is fetched while the list loads, not after it.
-      [list, component] = await Promise.all([load(), this.fetchDialog(dialogPage)]);
+      [list, component] = await Promise.all([load(overlayIn), this.fetchDialog(dialogPage)]);
     } catch (error) {
       void overlay.dismiss();
       throw error;

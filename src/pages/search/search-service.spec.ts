@@ -130,6 +130,17 @@ describe('SearchService', () => {
     }
   });
 
+  it('shows the alert of a failure only once the loading overlay has come in', async () => {
+    let overlayIn!: () => void;
+    const loaded = service.loadGroups(new Promise<void>((resolve) => (overlayIn = resolve)));
+    http.expectOne(GROUPS).flush('x', { status: 500, statusText: 'x' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(alerts).toEqual([]);
+    overlayIn();
+    expect(await loaded).toBeUndefined();
+    expect(alerts).toHaveLength(1);
+  });
+
   it('fails the lecturers list when an element is not a record', async () => {
     const loaded = service.loadInstructors();
     http.expectOne(LECTURERS).flush('[{"fio": "Иванов"}, 42]');

@@ -35,7 +35,14 @@ export class SearchService {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  async loadInstructors(): Promise<ListInParts<Instructor> | undefined> {
+  /**
+   * `overlayIn` is the screen's loading overlay coming in: a failure's alert
+   * waits for it, since an overlay that ends its entrance takes the focus,
+   * and would take it from an alert shown meanwhile.
+   */
+  async loadInstructors(
+    overlayIn?: Promise<unknown>,
+  ): Promise<ListInParts<Instructor> | undefined> {
     try {
       const answer = await this.readList(lecturersListUrl(this.configuration));
       const instructorsOf = (elements: readonly unknown[]) =>
@@ -53,13 +60,14 @@ export class SearchService {
       }
       return ListInParts.whole(instructorsOf(answer.answer));
     } catch {
+      await overlayIn;
       await this.handleError();
       return undefined;
     }
   }
 
-  /** Completes with nothing, and without an alert, when the service answers `null`. */
-  async loadGroups(): Promise<ListInParts<Group> | undefined> {
+  /** As `loadInstructors`; completes with nothing, and without an alert, when the service answers `null`. */
+  async loadGroups(overlayIn?: Promise<unknown>): Promise<ListInParts<Group> | undefined> {
     try {
       const answer = await this.readList(groupsListUrl(this.configuration));
       if (answer.kind === 'parts') {
@@ -68,6 +76,7 @@ export class SearchService {
       const groups = groupsFromAnswer(answer.answer);
       return groups === null ? undefined : ListInParts.whole(groups);
     } catch {
+      await overlayIn;
       await this.handleError();
       return undefined;
     }
