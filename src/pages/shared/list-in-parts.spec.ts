@@ -1,9 +1,9 @@
 import { ListInParts } from './list-in-parts';
-import { listParts } from './list-parts';
+import { type ListParts, listParts } from './list-parts';
 
 /** The parts of `list` as the list reader would send them, `size` elements each. */
-function partsOf(list: readonly unknown[], size: number): string[] {
-  return listParts(JSON.stringify(list), size) ?? [];
+function partsOf(list: readonly unknown[], size: number): ListParts {
+  return listParts(new TextEncoder().encode(JSON.stringify(list)), size)!;
 }
 
 describe('ListInParts', () => {
@@ -31,7 +31,7 @@ describe('ListInParts', () => {
   });
 
   it.each([
-    ['an empty list', new ListInParts<unknown>([], () => [])],
+    ['an empty list', new ListInParts<unknown>(partsOf([], 3), () => [])],
     ['a list that came whole', ListInParts.whole(list)],
   ])('is complete from the start for %s', (_case, inParts) => {
     expect(inParts.complete).toBe(true);

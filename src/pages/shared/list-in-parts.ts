@@ -1,4 +1,6 @@
-import { parseListPart } from './list-parts';
+import { type ListParts, parseListPart, partCount } from './list-parts';
+
+const NO_PARTS: ListParts = { text: new Uint8Array(0), bounds: [] };
 
 /**
  * A long list that is read a part at a time, after it has been checked
@@ -13,24 +15,28 @@ export class ListInParts<T> {
   private nextPart = 0;
 
   /**
-   * `parts` are the texts of the list's elements a part at a time (see
-   * listParts), every one of them known to parse; `recordsOf` turns
-   * a part's elements into the records they stand for.
+   * `parts` is the list's text in parts (see listParts), every one of them
+   * known to parse; `recordsOf` turns a part's elements into the records
+   * they stand for.
    */
   constructor(
-    private readonly parts: readonly string[],
+    private parts: ListParts,
     private readonly recordsOf: (elements: unknown[]) => readonly T[],
-  ) {}
+  ) {
+    this.totalParts = partCount(parts);
+  }
+
+  private readonly totalParts: number;
 
   /** A list that came whole: complete from the start. */
   static whole<T>(records: readonly T[]): ListInParts<T> {
-    const list = new ListInParts<T>([], () => []);
+    const list = new ListInParts<T>(NO_PARTS, () => []);
     for (const record of records) list.records.push(record);
     return list;
   }
 
   get complete(): boolean {
-    return this.nextPart === this.parts.length;
+    return this.nextPart === this.totalParts;
   }
 
   /**
@@ -52,10 +58,14 @@ export class ListInParts<T> {
   }
 
   private readPart(): void {
-    const elements = parseListPart(this.parts[this.nextPart]);
+    const elements = parseListPart(this.parts, this.nextPart);
     this.nextPart++;
     for (const record of this.recordsOf(elements)) {
       this.records.push(record);
+    }
+    if (this.complete) {
+      // The text is megabytes for a long list, and every record is read.
+      this.parts = NO_PARTS;
     }
   }
 }

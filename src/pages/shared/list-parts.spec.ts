@@ -1,13 +1,15 @@
-import { listParts, parseListPart } from './list-parts';
+import { listParts, parseListPart, partCount } from './list-parts';
 
 /** The elements the parts give, parsed as the screen parses them, and the part sizes. */
-function readInParts(text: string, size: number) {
-  const found = listParts(text, size);
-  const parts = found ?? [];
+function readInParts(text: string | Uint8Array, size: number) {
+  const found = listParts(typeof text === 'string' ? new TextEncoder().encode(text) : text, size);
+  const parsed = Array.from({ length: found ? partCount(found) : 0 }, (_, index) =>
+    parseListPart(found!, index),
+  );
   return {
     listed: found !== undefined,
-    elements: parts.flatMap(parseListPart),
-    sizes: parts.map((part) => parseListPart(part).length),
+    elements: parsed.flat(),
+    sizes: parsed.map((part) => part.length),
   };
 }
 
@@ -47,6 +49,12 @@ describe('listParts', () => {
     ['one more', '[1,2,3,4]', [3, 1]],
   ])('parts %s', (_case, text, sizes) => {
     expect(readInParts(text, 3)).toEqual({ listed: true, elements: JSON.parse(text), sizes });
+  });
+
+  it('skips the byte order mark that decoding drops', () => {
+    const text = JSON.stringify(TRICKY);
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
+    expect(readInParts(bytes, 2).elements).toEqual(TRICKY);
   });
 
   it.each([

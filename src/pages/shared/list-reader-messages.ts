@@ -1,4 +1,5 @@
 import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
+import type { ListParts } from './list-parts';
 
 /**
  * Elements of a list in one part: parsing a thousand small records is a few
@@ -13,14 +14,13 @@ export interface ListRequest {
 
 /**
  * What the list reader answers, once it has parsed the whole answer: a
- * list as the texts of its parts, each its elements with the commas between
- * them, and whether every element is a record (an object, not an array);
+ * list as its text cut into parts (see listParts), and whether every element is a record (an object, not an array);
  * or another answer whole; or why there is none.
  */
 export type ListReaderMessage =
   | {
       readonly kind: 'list';
-      readonly parts: readonly string[];
+      readonly parts: ListParts;
       readonly elementsAreRecords: boolean;
     }
   | { readonly kind: 'whole'; readonly answer: unknown }

@@ -3,10 +3,11 @@
  * groups of a large university are megabytes of text, which take most of a
  * second of a phone's time to receive, decode and parse. The whole text is
  * parsed here, so that a body is read as `JSON.parse` reads it, or refused
- * where it would refuse it; a list then goes back as the texts of its
- * parts, which the screen parses a part at a time when it needs them
- * (see ListInParts), since it parses text in less time than it takes to
- * receive the same records as objects.
+ * where it would refuse it; a list then goes back as its bytes, handed
+ * over without a copy, with where each part of them starts and ends. The
+ * screen decodes and parses a part at a time when it needs it (see
+ * ListInParts), since that takes less time than receiving the same
+ * records as objects, or even as strings.
  *
  * The request follows the app's policy for the Schedule service: the
  * address as it is, no headers of the app's own, no retry. Its time limit is
@@ -23,21 +24,22 @@ addEventListener('message', (event: MessageEvent<ListRequest>) => {
 });
 
 async function load({ url }: ListRequest): Promise<void> {
-  let text: string;
+  let bytes: Uint8Array;
   try {
     const response = await fetch(url);
     if (!response.ok) {
       fail('status', String(response.status), response.status);
       return;
     }
-    text = await response.text();
+    bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     fail('no-connection', String(error));
     return;
   }
   let answer: unknown;
   try {
-    answer = JSON.parse(text) as unknown;
+    // As `response.text()` would decode it: UTF-8, whatever the answer says.
+    answer = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
   } catch (error) {
     fail('not-json', String(error));
     return;
@@ -47,14 +49,14 @@ async function load({ url }: ListRequest): Promise<void> {
     return;
   }
   // A text that parses as an array starts as one, so it has its parts.
-  const parts = listParts(text, LIST_PART) ?? [];
-  send({ kind: 'list', parts, elementsAreRecords: answer.every(isRecord) });
+  const parts = listParts(bytes, LIST_PART) ?? { text: bytes, bounds: [] };
+  send({ kind: 'list', parts, elementsAreRecords: answer.every(isRecord) }, [bytes.buffer]);
 }
 
 function fail(reason: ScheduleServiceFailure, detail: string, status?: number): void {
   send({ kind: 'failed', reason, detail, ...(status === undefined ? {} : { status }) });
 }
 
-function send(message: ListReaderMessage): void {
-  postMessage(message);
+function send(message: ListReaderMessage, handedOver: Transferable[] = []): void {
+  postMessage(message, { transfer: handedOver });
 }

@@ -1,15 +1,16 @@
 import { ScheduleServiceError } from '../../providers/schedule-service-error';
 import type { ListReaderMessage, ListRequest } from './list-reader-messages';
+import type { ListParts } from './list-parts';
 
 /**
- * A JSON answer as the list reader hands it over: a list as the texts of
- * its parts (see ListInParts), with whether every element is a record; or
+ * A JSON answer as the list reader hands it over: a list as its text in
+ * parts (see ListInParts), with whether every element is a record; or
  * any other answer whole, and a list too where it was read here.
  */
 export type JsonAnswer =
   | {
       readonly kind: 'parts';
-      readonly parts: readonly string[];
+      readonly parts: ListParts;
       readonly elementsAreRecords: boolean;
     }
   | { readonly kind: 'whole'; readonly answer: unknown };

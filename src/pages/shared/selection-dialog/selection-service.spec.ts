@@ -25,7 +25,7 @@ const GROUPS: Group[] = Array.from({ length: 5 }, (_, index) => ({
 
 /** The groups as the list reader hands them over: two to a part, none of them read yet. */
 function groupsInParts(): ListInParts<Group> {
-  const parts = listParts(JSON.stringify(GROUPS), 2) ?? [];
+  const parts = listParts(new TextEncoder().encode(JSON.stringify(GROUPS)), 2)!;
   return new ListInParts(parts, (elements) => elements as Group[]);
 }
 
