@@ -23,6 +23,7 @@ import { AppNavigation } from '../../common/app-navigation';
 import { PIN_LIMIT, type PinnedTimetable, samePin } from '../../providers/pinned-timetables';
 import type { Group, Instructor } from '../../providers/records';
 import { SCREEN_LOADER, type ScreenName } from '../../common/screen-names';
+import { nextTurn } from '../shared/in-slices';
 import type { ListInParts } from '../shared/list-in-parts';
 import { SearchService } from './search-service';
 import { SpokenName } from '../../common/spoken-name';
@@ -202,6 +203,10 @@ export class SearchPage implements ViewWillEnter {
     const closed = dialog.onDidDismiss<T>();
     overlay.animated = false;
     await overlay.dismiss();
+    // The dialog comes in a task of its own: the overlay's closing, which
+    // gives the focus back and restyles the screen, would lengthen the
+    // dialog's first task, and a tap or a back press waits behind it.
+    await nextTurn();
     await dialog.present();
     const { data } = await closed;
     dropHiddenSelection();

@@ -9,7 +9,7 @@ export const SLICE_MS = 6;
  * leave it half open for as long, and a back press then would find no
  * dialog to close.
  */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

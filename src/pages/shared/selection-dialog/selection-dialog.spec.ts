@@ -95,8 +95,20 @@ describe('selection dialogs', () => {
     vi.unstubAllGlobals();
   });
 
-  /** Opened the way the search screen opens it. */
+  /**
+   * Opened the way the search screen opens it, and in once its search bar
+   * and its rows, which come a frame or two after the rest, are there too.
+   */
   async function openDialog(
+    component: typeof SelectPage | typeof SelectStudentPage,
+    list: readonly unknown[],
+  ): Promise<HTMLIonModalElement> {
+    const dialog = await startDialog(component, list);
+    await vi.waitFor(() => expect(dialog.querySelector('.selection-rows')).not.toBeNull());
+    return dialog;
+  }
+
+  async function startDialog(
     component: typeof SelectPage | typeof SelectStudentPage,
     list: readonly unknown[],
   ): Promise<HTMLIonModalElement> {
@@ -155,6 +167,27 @@ describe('selection dialogs', () => {
       await vi.waitFor(() => expect(shownRows(dialog)).toEqual(matches));
     },
   );
+
+  it('a query typed as soon as the search bar comes, before the rows, shows its rows when they come', async () => {
+    const typedBeforeRows = new Promise<boolean>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const modal = document.querySelector('ion-modal');
+        if (modal?.querySelector('ion-searchbar input')) {
+          observer.disconnect();
+          const rowsThere = modal.querySelector('.selection-rows') !== null;
+          type(modal, 'анна');
+          resolve(!rowsThere);
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const dialog = await startDialog(SelectPage, INSTRUCTORS);
+
+    expect(await typedBeforeRows).toBe(true);
+    await vi.waitFor(() =>
+      expect(shownRows(dialog)).toEqual(['Петрова Анна Сергеевна', 'Сидорова Анна']),
+    );
+  });
 
   it('empties the rows again when the query is deleted or left with blanks only', async () => {
     const dialog = await openDialog(SelectPage, INSTRUCTORS);
@@ -274,8 +307,9 @@ describe('selection dialogs', () => {
       { timeout: 5000 },
     );
     expect(rows(dialog).length).toBeLessThan(100);
+    // The viewport sizes its scroll when it is next checked.
     const spacer = dialog.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
-    expect(spacer?.style.height).toBe(`${20_000 * 64}px`);
+    await vi.waitFor(() => expect(spacer?.style.height).toBe(`${20_000 * 64}px`));
   });
 
   const messages = (dialog: HTMLElement) =>

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   Directive,
+  Injector,
   Input,
   OnInit,
   afterNextRender,
@@ -25,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ListInParts } from '../list-in-parts';
 import { hasCyrillic, hasLatin } from '../name-forms';
-import { SLICE_MS, runInSlices } from '../in-slices';
+import { SLICE_MS, nextTurn, runInSlices } from '../in-slices';
 import { isBlankQuery } from '../selection-filter';
 import { SIMILAR_DIVIDER, SelectionRows } from './selection-rows';
 import { SelectionScroll } from './selection-scroll';
@@ -107,8 +108,12 @@ export class SelectionDialog {
   readonly hintKey = input.required<string>();
   /** The line added to "Nothing found" when a query in Latin letters found nothing. */
   readonly latinHintKey = input.required<string>();
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
-  private readonly rows = viewChild.required(SelectionRows);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly rows = viewChild(SelectionRows);
+  private readonly injector = inject(Injector);
+  /** The search bar, then the viewport and its rows, come after the dialog's first paint (see showInStages). */
+  protected readonly searchShown = signal(false);
+  protected readonly rowsShown = signal(false);
 
   protected readonly query = signal('');
   /** The matching rows: empty until something is typed, replaced whole at every change. */
@@ -144,8 +149,8 @@ export class SelectionDialog {
 
   constructor() {
     afterNextRender(() => {
-      this.followViewportSize();
       this.prepareFilter();
+      this.showInStages();
     });
     void this.selectionService
       .recentPicks()
@@ -166,7 +171,50 @@ export class SelectionDialog {
     this.items.set(items);
     // Written at once, in the keystroke's own task, rather than when the
     // dialog is next checked.
-    this.rows().show(items, text, exact.length);
+    this.rows()?.show(items, text, exact.length);
+  }
+
+  /**
+   * Made with the rest of the dialog, the search bar, the viewport and its
+   * rows, and the viewport's measuring of itself made one task of a tenth
+   * of a second of a phone's time, which a tap or a back press then waited
+   * behind. The dialog's frame, its title and its first line come first;
+   * the search bar after that is painted, and the viewport after the search
+   * bar is, once the dialog is laid out, so that its measuring lays out
+   * only itself. Each comes a frame or two into the dialog's entrance.
+   */
+  private showInStages(): void {
+    this.afterPaint(() => {
+      this.searchShown.set(true);
+      afterNextRender(() => this.afterPaint(() => this.showRows()), { injector: this.injector });
+    });
+  }
+
+  /** Runs `then` in a task of its own after the next frame, unless the dialog has gone. */
+  private afterPaint(then: () => void): void {
+    let gone = false;
+    const frame = requestAnimationFrame(() =>
+      nextTurn().then(() => {
+        if (!gone) then();
+      }),
+    );
+    this.destroyRef.onDestroy(() => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    });
+  }
+
+  private showRows(): void {
+    this.rowsShown.set(true);
+    afterNextRender(
+      () => {
+        this.followViewportSize();
+        if (this.filterReady()) {
+          this.rows()?.show(this.items(), this.query(), this.list().length);
+        }
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Hands back the very record of the caller's list. */
@@ -191,6 +239,7 @@ export class SelectionDialog {
    */
   private followViewportSize(): void {
     const viewport = this.viewport();
+    if (!viewport) return;
     const observer = new ResizeObserver(() => viewport.checkViewportSize());
     observer.observe(viewport.elementRef.nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
@@ -241,7 +290,7 @@ export class SelectionDialog {
       pending = undefined;
       if (!rowsMade) {
         rowsMade = true;
-        this.rows().prepareRows();
+        this.rows()?.prepareRows();
         later();
         return;
       }
