@@ -51,6 +51,26 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('the selection dialogs with similar names', () => {
+  test('the rows a screen holds are made, out of sight, before anything is typed', async ({
+    page,
+  }) => {
+    await openInstructorDialog(page, 'en');
+    const screenful = await dialog(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => {
+        const rowHeight = parseFloat(
+          getComputedStyle(viewport).getPropertyValue('--selection-row-height'),
+        );
+        return Math.ceil(viewport.clientHeight / rowHeight);
+      });
+    expect(screenful).toBeGreaterThan(5);
+
+    await expect
+      .poll(() => dialog(page).locator('.selection-rows > .selection-parked').count())
+      .toBeGreaterThanOrEqual(screenful);
+    await expect(shownRows(page)).toHaveCount(0);
+  });
+
   test('a Latin spelling finds the Cyrillic name under "Similar", marked, and opens its timetable', async ({
     page,
   }) => {

@@ -212,6 +212,9 @@ export class SelectionDialog {
         if (this.filterReady()) {
           this.rows()?.show(this.items(), this.query(), this.list().length);
         }
+        // The rows a screenful holds, made and parked (see SelectionRows)
+        // before anything is typed, so that the first keystroke finds them.
+        this.whenIdle(() => this.rows()?.prepareRows());
       },
       { injector: this.injector },
     );
@@ -259,7 +262,7 @@ export class SelectionDialog {
       }
       this.filterReady.set(true);
       this.filterItems(this.query());
-      this.prepareWhileIdle();
+      this.prepareLatinFormsWhileIdle();
       return true;
     };
     // From the next frame on, so that the dialog's first one is painted first.
@@ -277,38 +280,30 @@ export class SelectionDialog {
    * time while the browser has nothing else to do, so the dialog takes
    * keystrokes as quickly as before. A Latin query that comes first has the
    * rest made at once.
-   *
-   * Before them, in the first idle moment, the rows a screenful holds are
-   * made, parked (see SelectionRows), so that the first keystroke finds
-   * them made.
    */
-  private prepareWhileIdle(): void {
-    const idle = typeof requestIdleCallback === 'function';
-    let pending: number | undefined;
-    let rowsMade = false;
+  private prepareLatinFormsWhileIdle(): void {
     const step = (deadline?: IdleDeadline) => {
-      pending = undefined;
-      if (!rowsMade) {
-        rowsMade = true;
-        this.rows()?.prepareRows();
-        later();
-        return;
-      }
       const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
       if (!this.selectionService.prepareLatinForms(until)) {
-        later();
+        this.whenIdle(step);
       }
     };
-    const later = () => {
-      pending = idle ? requestIdleCallback(step) : window.setTimeout(step);
-    };
-    later();
-    this.destroyRef.onDestroy(() => {
-      if (pending !== undefined) {
-        if (idle) cancelIdleCallback(pending);
-        else clearTimeout(pending);
-      }
+    this.whenIdle(step);
+  }
+
+  /** Runs `step` when the browser next has nothing to do, unless the dialog has gone first. */
+  private whenIdle(step: (deadline?: IdleDeadline) => void): void {
+    const idle = typeof requestIdleCallback === 'function';
+    let pending = 0;
+    const forget = this.destroyRef.onDestroy(() => {
+      if (idle) cancelIdleCallback(pending);
+      else clearTimeout(pending);
     });
+    const run = (deadline?: IdleDeadline) => {
+      forget();
+      step(deadline);
+    };
+    pending = idle ? requestIdleCallback(run) : window.setTimeout(run);
   }
 
   protected detailOf(record: unknown): string {
