@@ -111,7 +111,7 @@ export class SelectionDialog {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly rows = viewChild(SelectionRows);
   private readonly injector = inject(Injector);
-  /** The search bar, then the viewport and its rows, come after the dialog's first paint (see showInStages). */
+  /** The search bar, then the viewport and its rows, come after the rest (see showInStages). */
   protected readonly searchShown = signal(false);
   protected readonly rowsShown = signal(false);
 
@@ -175,13 +175,13 @@ export class SelectionDialog {
   }
 
   /**
-   * Made with the rest of the dialog, the search bar, the viewport and its
-   * rows, and the viewport's measuring of itself made one task of a tenth
-   * of a second of a phone's time, which a tap or a back press then waited
-   * behind. The dialog's frame, its title and its first line come first;
-   * the search bar after that is painted, and the viewport after the search
-   * bar is, once the dialog is laid out, so that its measuring lays out
-   * only itself. Each comes a frame or two into the dialog's entrance.
+   * All at once, the dialog, its search bar, the viewport with its rows and
+   * the viewport's measuring of itself made one task of a tenth of a second
+   * of a phone's time, which a tap or a back press then waited behind. So
+   * the dialog's frame, title and first line come first; the search bar
+   * once they are painted; the viewport once the search bar is, when the
+   * dialog is laid out, so that the viewport's measuring lays out only
+   * itself. Each comes a frame or two into the dialog's entrance.
    */
   private showInStages(): void {
     this.afterPaint(() => {
