@@ -19,10 +19,11 @@ import { UnreadableListError, groupsFromAnswer, instructorsFromAnswer } from './
 
 /**
  * The search screen's loads of the full instructor and group lists, and its
- * recent picks. The lists are handed straight to the selection dialog, which
- * reads them a part at a time, and not kept: every press loads afresh. A failed load, whatever its kind
- * (no connection, the time limit, an error status, an unreadable answer),
- * shows the one alert and completes with nothing. The pinned timetables
+ * recent picks. The lists are handed straight to the selection dialog,
+ * which reads them a part at a time, and not kept: every press loads
+ * afresh. A failed load, whatever its kind (no connection, the time limit,
+ * an error status, an unreadable answer), shows the one alert and
+ * completes with nothing. The pinned timetables
  * stay at the top of the screen, apart from the recent picks.
  */
 @Injectable()

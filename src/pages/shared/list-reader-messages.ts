@@ -14,8 +14,9 @@ export interface ListRequest {
 
 /**
  * What the list reader answers, once it has parsed the whole answer: a
- * list as its text cut into parts (see listParts), and whether every element is a record (an object, not an array);
- * or another answer whole; or why there is none.
+ * list as its text cut into parts (see listParts), and whether every
+ * element is a record (an object, not an array); or another answer whole;
+ * or why there is none.
  */
 export type ListReaderMessage =
   | {

@@ -4,7 +4,7 @@ import type { ListParts } from './list-parts';
 
 /**
  * A JSON answer as the list reader hands it over: a list as its text in
- * parts (see ListInParts), with whether every element is a record; or
+ * parts (see listParts), with whether every element is a record; or
  * any other answer whole, and a list too where it was read here.
  */
 export type JsonAnswer =
@@ -18,8 +18,8 @@ export type JsonAnswer =
 /**
  * The JSON answer at `url`, loaded and parsed by a worker of its own (see
  * list-reader.worker.ts) so that a long list never holds the screen up:
- * a list comes back as the texts of its parts, for the screen to parse
- * when it needs them. Failures reject as `ScheduleServiceError`, as every
+ * a list comes back as its bytes in parts, for the screen to decode and
+ * parse when it needs them. Failures reject as `ScheduleServiceError`, as every
  * request to the service does. Where no worker can be started, or it
  * cannot run, `here` loads the answer instead.
  */

@@ -59,7 +59,7 @@ export abstract class SelectionPage<T> implements OnInit {
   // Ionic assigns `componentProps` to the instance by name, a plain
   // assignment that would replace a signal input rather than set it.
   @Input() list: readonly T[] = [];
-  /** A long list comes still being read, a part at a time as the dialog shows. */
+  /** A long list comes while still being read, a part at a time as the dialog shows. */
   @Input() listInParts?: ListInParts<T>;
 
   ngOnInit(): void {
@@ -265,13 +265,10 @@ export class SelectionDialog {
       this.prepareLatinFormsWhileIdle();
       return true;
     };
-    // From the next frame on, so that the dialog's first one is painted first.
+    // After the dialog's first frame is painted.
     let stop: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => (stop = runInSlices(step)));
-    this.destroyRef.onDestroy(() => {
-      cancelAnimationFrame(frame);
-      stop?.();
-    });
+    this.afterPaint(() => (stop = runInSlices(step)));
+    this.destroyRef.onDestroy(() => stop?.());
   }
 
   /**
