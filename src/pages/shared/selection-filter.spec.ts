@@ -243,6 +243,19 @@ describe('SelectionFilter, similar records', () => {
     expect(filter.findMatches(' \u00a0')).toEqual({ exact: [], similar: [] });
   });
 
+  it('gives a backspace what its query found as it was typed, and a new query its own matches', () => {
+    const filter = new SelectionFilter(namesakes, 'name');
+    const typed = ['С', 'Се', 'Сем', 'Семё'].map((query) => filter.findMatches(query));
+
+    expect(filter.findMatches('Сем')).toBe(typed[2]);
+    expect(filter.findMatches('Се')).toBe(typed[1]);
+    for (const query of ['Сема', 'Семе', 'Семё', 'Semenov', 'С']) {
+      expect(filter.findMatches(query)).toEqual(
+        new SelectionFilter(namesakes, 'name').findMatches(query),
+      );
+    }
+  });
+
   it('finds the same with the Latin forms made in part beforehand as with none made', () => {
     const inPart = new SelectionFilter(namesakes, 'name');
     expect(inPart.prepareLatinForms(2)).toBe(false);

@@ -35,14 +35,14 @@ const E_OR_YO = /[её]/;
 /** What a query finds: its own matches first, then the records it only nearly matches. */
 export interface SelectionMatches<T> {
   /** The records whose field holds the query as typed, in either case; in list order. */
-  readonly exact: T[];
+  readonly exact: readonly T[];
   /**
    * The other records whose field holds it with е and ё taken as one letter,
    * or read across the two scripts (a Latin query as a Russian name, a
    * Cyrillic query in a name the register writes in Latin letters); in list
    * order.
    */
-  readonly similar: T[];
+  readonly similar: readonly T[];
 }
 
 /**
@@ -220,6 +220,13 @@ export class SelectionFilter<T> {
   private readonly similarIn: Uint32Array;
   private round = 0;
   private lastQuery?: { readonly lowerCased: string; readonly forms: readonly string[] };
+  /**
+   * What each query on the way to the last one found: a backspace goes back
+   * to one of them, and takes its matches from here rather than from the
+   * whole list again. Only the last query's beginnings are kept, one per
+   * letter typed, so a new query lets go of what it does not begin with.
+   */
+  private readonly foundOnTheWay = new Map<string, SelectionMatches<T>>();
 
   constructor(
     private readonly list: readonly T[],
@@ -296,8 +303,26 @@ export class SelectionFilter<T> {
     return matches;
   }
 
-  /** `filterItems`, and after it the records that the query nearly matches. */
+  /**
+   * `filterItems`, and after it the records that the query nearly matches.
+   * The same query gives the same arrays again; they are the filter's, and
+   * the caller reads them without changing them.
+   */
   findMatches(query: string): SelectionMatches<T> {
+    for (const earlier of this.foundOnTheWay.keys()) {
+      if (!query.startsWith(earlier)) {
+        this.foundOnTheWay.delete(earlier);
+      }
+    }
+    let found = this.foundOnTheWay.get(query);
+    if (found === undefined) {
+      found = this.findAllMatches(query);
+      this.foundOnTheWay.set(query, found);
+    }
+    return found;
+  }
+
+  private findAllMatches(query: string): SelectionMatches<T> {
     if (BLANK_QUERY.test(query)) {
       return { exact: [], similar: [] };
     }
