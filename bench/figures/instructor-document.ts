@@ -14,9 +14,12 @@ export const PRESS_EVENTS: readonly string[] = ['pointerdown', 'pointerup', 'cli
 /**
  * The kind filter's tap with nothing of the app's behind it: as the pointer
  * goes down, as in the app, the pressed option takes the checked state the
- * app gives it (class, aria-checked and tabindex) and the list the attribute
- * its style sheet follows, all in the one task, so what is left of the tap
- * is the browser's own restyle of the same document.
+ * app gives it (class, aria-checked and tabindex) and, unless the page says
+ * `data-bench-option-only` on its root, the list the attribute its style
+ * sheet follows, all in the one task, so what is left of the tap is the
+ * browser's own restyle of the same document. With the option alone, it is
+ * the least the document's frame costs whatever changes in it: the floor of
+ * the segment's own feedback in this document.
  */
 const TAP_HANDLER = `<script>
   document.addEventListener('pointerdown', (event) => {
@@ -28,6 +31,7 @@ const TAP_HANDLER = `<script>
       option.setAttribute('aria-checked', String(checked));
       option.setAttribute('tabindex', checked ? '0' : '-1');
     }
+    if (document.documentElement.hasAttribute('data-bench-option-only')) return;
     document.querySelector('${DOCUMENT_LIST}').setAttribute('data-kind-filter', pressed.dataset.value);
   });
 </script>`;
@@ -93,11 +97,15 @@ export interface DocumentTap {
   readonly eventTimed: number;
 }
 
-/** The instructor screen's taps on its document without the app, in a context of its own. */
+/**
+ * The instructor screen's taps on its document without the app, in a
+ * context of its own; with `optionOnly`, the taps only mark the option.
+ */
 export async function instructorDocumentRun(
   run: BenchRun,
   captured: InstructorDocument,
   changes: readonly string[],
+  optionOnly = false,
 ): Promise<DocumentTap[]> {
   run.app.setPage(PATH, captured.html);
   const phone = await openPhonePage(run.browser, run.app.url, run.probe, { rate: 1 });
@@ -105,6 +113,11 @@ export async function instructorDocumentRun(
     const { page } = phone;
     await page.goto(PATH);
     await page.locator(DOCUMENT_LIST).waitFor();
+    if (optionOnly) {
+      await page.evaluate(() =>
+        document.documentElement.setAttribute('data-bench-option-only', ''),
+      );
+    }
     await scrollAsCaptured(page, captured);
     await addTools(page, run.tools);
     await page.waitForTimeout(1000);
@@ -118,11 +131,16 @@ export async function instructorDocumentRun(
       );
       await clickAtCentre(page, segmentButton(value));
       const timing = await page.evaluate(() => window.benchTools.interactionSettled());
-      const shown = await page.evaluate(
-        (list) => document.querySelector(list)?.getAttribute('data-kind-filter'),
-        DOCUMENT_LIST,
+      const [shown, checked] = await page.evaluate(
+        ([list, option, className]) => [
+          document.querySelector(list)?.getAttribute('data-kind-filter') ?? 'all',
+          document.querySelector(option)?.classList.contains(className) ?? false,
+        ],
+        [DOCUMENT_LIST, segmentButton(value), SEGMENT_CHECKED] as const,
       );
-      if (shown !== value) throw new Error(`the document's list shows ${shown}, not ${value}`);
+      if (!checked) throw new Error(`the document's ${value} option was not checked`);
+      if (shown !== (optionOnly ? 'all' : value))
+        throw new Error(`the document's list shows ${shown} after the tap on ${value}`);
       taps.push({
         painted: timing.painted - timing.start,
         feedback: timing.feedbackPainted - timing.start,

@@ -154,6 +154,9 @@ async function runWithFloors(run: BenchRun, fio: string, ionicSegment: SegmentPa
   const noScript = await oneMoreTry(run, 'no-script document', () =>
     instructorDocumentRun(run, written, CHANGES),
   );
+  const optionOnly = await oneMoreTry(run, 'no-script document, the option alone', () =>
+    instructorDocumentRun(run, written, CHANGES, true),
+  );
   const bareSegment = await oneMoreTry(run, 'bare segment', () =>
     segmentTapsRun(run, ionicSegment, CHANGES),
   );
@@ -165,6 +168,7 @@ async function runWithFloors(run: BenchRun, fio: string, ionicSegment: SegmentPa
     noScript: noScript.map((tap) => tap.painted),
     noScriptFeedback: noScript.map((tap) => tap.feedback),
     noScriptEventTimed: noScript.map((tap) => tap.eventTimed),
+    optionOnly: optionOnly.map((tap) => tap.feedback),
     bareSegment,
     nativeSegment,
   };
@@ -184,7 +188,7 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     const result = await runWithFloors(run, fio, ionicSegment);
     runs.push(result);
     run.log(
-      `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; the segment painted after ${list(result.feedback)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; no-script document ${list(result.noScript)} ms (event timing ${list(result.noScriptEventTimed)} ms); bare Ionic segment ${list(result.bareSegment)} ms; native segment ${list(result.nativeSegment)} ms`,
+      `kind filter ${index + 1}/${run.runs}: ${list(result.screen)} ms (the list changed after ${list(result.changed)} ms; the segment painted after ${list(result.feedback)} ms; event timing ${list(result.eventTimed)} ms); rebuild ${list(result.rebuild, 1)} ms; first week ${list(result.firstWeek)} ms; no-script document ${list(result.noScript)} ms (event timing ${list(result.noScriptEventTimed)} ms), the option alone ${list(result.optionOnly)} ms; bare Ionic segment ${list(result.bareSegment)} ms; native segment ${list(result.nativeSegment)} ms`,
     );
   }
   const baselineName = 'the rebuild function alone';
@@ -225,6 +229,22 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     ratioKey: { key: 'kindFilterFeedbackMs', of: 'value' },
     goal: { kind: 'none', text: 'reference' },
   };
+  const optionOnlyName =
+    "the app's own document of the same screen, no script, a tiny handler that marks the option alone";
+  const feedbackOverDocument: Figure = {
+    name: `Instructor screen, ${WEEKS} weeks: kind filter tap to the pressed segment's own selected state painted, over the same document marking the option alone (median of the three)`,
+    unit: 'ms',
+    samples: feedbackMedian.samples,
+    floor: { name: optionOnlyName, samples: runs.map((result) => median(result.optionOnly)) },
+    goal: { kind: 'none', text: 'reference' },
+  };
+  const optionOnlyFigure: Figure = {
+    name: `No-script instructor document, ${WEEKS} weeks: the tap marking the option alone, to it painted (median of the three)`,
+    unit: 'ms',
+    samples: runs.map((result) => median(result.optionOnly)),
+    floor: nativeFloor,
+    goal: { kind: 'none', text: 'reference (floor)' },
+  };
   const noScriptOnly: Figure = {
     name: `No-script instructor document, ${WEEKS} weeks (the app's own, a tiny handler for the tap): to the list painted (median of the three)`,
     unit: 'ms',
@@ -263,10 +283,12 @@ export async function kindFilterFigures(run: BenchRun): Promise<Figure[]> {
     ...screenFigures,
     screenMedian,
     feedbackMedian,
+    feedbackOverDocument,
     ...eventTimingFigures,
     firstWeekOnly,
     bareSegmentOnly,
     noScriptOnly,
+    optionOnlyFigure,
     nativeOnly,
   ];
 }

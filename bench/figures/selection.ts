@@ -1,7 +1,9 @@
 import type { Page } from 'playwright';
 import { chooseType, openDialog, openSearch, waitForFirstRealRow } from '../app-screens';
 import { addTools, openPhonePage } from '../browser';
+import type { DialogRows } from '../in-page/tools';
 import { quantile } from '../stats';
+import { captureDialogDocument, captureDialogHint, dialogDocumentRun } from './dialog-document';
 import { oneMoreTry, type BenchRun, type Figure } from './figure';
 
 const KEYSTROKES = 30;
@@ -165,18 +167,26 @@ async function oneRun(run: BenchRun, list: ListCase) {
       [`${run.standin.url}${list.path}`, list.kind] as const,
     );
     const strokes = keystrokesOf(await pickQueries(page, list, length));
+    const hint = await captureDialogHint(page);
     await page.locator('ion-modal ion-searchbar input').click();
 
     await phone.throttle(4);
     const dialog: KeystrokeTiming[] = [];
+    // What each query showed, for the floor of the same keystrokes.
+    const rows = new Map<string, DialogRows>();
     for (const stroke of strokes) {
       dialog.push(await timeKeystroke(page, list, stroke));
+      rows.set(stroke.query, await page.evaluate(() => window.benchTools.dialogRows()));
     }
     const filter = await page.evaluate(
       ([field, queries]) => window.benchTools.timeFilter(field, queries),
       [list.field, strokes.map((stroke) => stroke.query)] as const,
     );
+    await phone.throttle(1);
+    const written = await captureDialogDocument(page, hint, rows);
     return {
+      rows,
+      written,
       dialog: dialog.map((timing) => timing.painted),
       dialogEventTimed: dialog.map((timing) => timing.eventTimed),
       filter,
@@ -199,17 +209,22 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
     });
     const runs = [];
     for (let index = 0; index < run.runs; index++) {
-      const app = await oneMoreTry(run, `selection ${list.label}`, () => oneRun(run, list));
+      const { rows, written, ...app } = await oneMoreTry(run, `selection ${list.label}`, () =>
+        oneRun(run, list),
+      );
       const bareTimings = await oneMoreTry(run, 'bare typing', () =>
         bareTypingRun(run, app.strokes),
+      );
+      const noScript = await oneMoreTry(run, "the dialog's document", () =>
+        dialogDocumentRun(run, written, app.strokes, rows),
       );
       const bare = bareTimings.map((timing) => timing.painted);
       const bareEventTimed = bareTimings.map((timing) => timing.eventTimed);
       const queries = app.strokes.map((stroke) => stroke.query);
-      const result = { ...app, bare, bareEventTimed, queries };
+      const result = { ...app, bare, bareEventTimed, noScript, queries };
       runs.push(result);
       run.log(
-        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms (event timing ${quantile(result.dialogEventTimed, 0.95).toFixed(0)} ms), filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list); the same keys on a bare page p95 ${quantile(bare, 0.95).toFixed(1)} ms (event timing ${quantile(bareEventTimed, 0.95).toFixed(0)} ms)`,
+        `selection ${list.label} ${index + 1}/${run.runs}: p95 ${quantile(result.dialog, 0.95).toFixed(1)} ms (event timing ${quantile(result.dialogEventTimed, 0.95).toFixed(0)} ms), filter p95 ${quantile(result.filter, 0.95).toFixed(1)} ms (${result.length} in the list); the same keys on a bare page p95 ${quantile(bare, 0.95).toFixed(1)} ms (event timing ${quantile(bareEventTimed, 0.95).toFixed(0)} ms), into the dialog's document without the app p95 ${quantile(noScript, 0.95).toFixed(1)} ms`,
       );
     }
     await run.standin.control('reset', {});
@@ -245,18 +260,48 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
             : { kind: 'none', text: '' },
         details:
           label === 'p95'
-            ? runs.map(({ dialog, dialogEventTimed, filter, bare, bareEventTimed, queries }) => ({
-                queries,
-                dialog,
-                dialogEventTimed,
-                filter,
-                bare,
-                bareEventTimed,
-              }))
+            ? runs.map(
+                ({
+                  dialog,
+                  dialogEventTimed,
+                  filter,
+                  bare,
+                  bareEventTimed,
+                  noScript,
+                  queries,
+                }) => ({
+                  queries,
+                  dialog,
+                  dialogEventTimed,
+                  filter,
+                  bare,
+                  bareEventTimed,
+                  noScript,
+                }),
+              )
             : undefined,
       });
     }
+    const noScriptName =
+      "the same keystrokes into the dialog's own document, no script, a handler writing the same rows";
     figures.push(
+      {
+        name: `Selection dialog, ${list.label}: keystroke to rows painted, p95, over the dialog's own document without the app`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.dialog, 0.95)),
+        floor: {
+          name: noScriptName,
+          samples: runs.map((result) => quantile(result.noScript, 0.95)),
+        },
+        goal: { kind: 'none', text: 'reference' },
+      },
+      {
+        name: `Selection dialog, ${list.label}: ${noScriptName}, p95`,
+        unit: 'ms',
+        samples: runs.map((result) => quantile(result.noScript, 0.95)),
+        floor: { name: bareName, samples: runs.map((result) => quantile(result.bare, 0.95)) },
+        goal: { kind: 'none', text: 'reference (floor)' },
+      },
       {
         name: `Selection dialog, ${list.label}: the same keystrokes into a bare input that echoes them, p95`,
         unit: 'ms',

@@ -44,6 +44,20 @@ export interface PressFeedback {
   readonly className: string;
 }
 
+/**
+ * What the selection dialog's rows show, as `dialogRows` reads them: a row
+ * as its name's text before, in and after the mark, and its second line;
+ * the divider as its text.
+ */
+export interface DialogRows {
+  readonly rows: readonly (readonly [string, string, string, string] | string)[];
+  /** The rows' box and the viewport's spacer, whose heights the dialog sets. */
+  readonly height: string;
+  readonly spacer: string;
+  /** The elements of the rows' box, parked ones included. */
+  readonly pool: number;
+}
+
 export interface WeekRequest {
   readonly url: string;
   readonly from: string;
@@ -318,6 +332,32 @@ export const benchTools = {
       shown.length <= expected.length &&
       shown.every((text, index) => text === expected[index].trim())
     );
+  },
+
+  /** The rows the dialog shows now, to be written again by a page without the app. */
+  dialogRows(): DialogRows {
+    const host = elementIn('ion-modal .selection-rows') as HTMLElement;
+    const spacer = elementIn('ion-modal .cdk-virtual-scroll-spacer') as HTMLElement;
+    const rows = [...host.children].flatMap((row): DialogRows['rows'] => {
+      if (row.classList.contains('selection-divider')) return [row.textContent ?? ''];
+      if (!row.classList.contains('selection-item')) return [];
+      const [name, detail] = [...row.children];
+      const parts = ['', '', ''];
+      let part = 0;
+      for (const node of name.childNodes) {
+        const isMark = node.nodeName === 'MARK';
+        if (isMark) part = 1;
+        parts[part] += node.textContent ?? '';
+        if (isMark) part = 2;
+      }
+      return [[parts[0], parts[1], parts[2], detail?.textContent ?? '']];
+    });
+    return {
+      rows,
+      height: host.style.height,
+      spacer: spacer.style.height,
+      pool: host.children.length,
+    };
   },
 
   /** The filter alone over the same list, one fresh filter, timed query by query. */
