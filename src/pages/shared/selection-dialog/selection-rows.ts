@@ -85,6 +85,8 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
   private readonly pool: RowElement[] = [];
   private readonly shownRecords: unknown[] = [];
   private shownHeight = '';
+  /** How many times the rows were written, so that a query writes them once. */
+  private renders = 0;
 
   ngOnInit(): void {
     this.viewport.attach(this);
@@ -105,8 +107,13 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
     this.items = items;
     this.query = query;
     this.exactCount = exactCount;
-    this.render();
+    const rendered = this.renders;
     this.data.next(items);
+    // A new number of rows that moves the range in view has the viewport
+    // ask for the rows at once; they are written once either way.
+    if (this.renders === rendered) {
+      this.render();
+    }
   }
 
   measureRangeSize(range: RowRange): number {
@@ -122,6 +129,7 @@ export class SelectionRows implements CdkVirtualScrollRepeater<unknown>, OnInit 
   }
 
   private render(): void {
+    this.renders++;
     const { start, end } = this.viewport.getRenderedRange();
     const last = Math.min(end, this.items.length);
     const count = Math.max(0, last - start);
