@@ -182,24 +182,23 @@ export class SearchPage implements ViewWillEnter {
   ): Promise<T | undefined> {
     const overlay = await this.loadingController.create();
     const overlayIn = overlay.present();
-    let list: ListInParts<T> | undefined;
-    let component: Type<unknown> | undefined;
+    let dialog: HTMLIonModalElement;
     try {
       // The dialog's code is fetched while the list loads, not after it.
-      [list, component] = await Promise.all([load(overlayIn), this.fetchDialog(dialogPage)]);
+      const [list, component] = await Promise.all([load(overlayIn), this.fetchDialog(dialogPage)]);
+      if (!list || !component) {
+        void overlay.dismiss();
+        return undefined;
+      }
+      dialog = await this.modalController.create({
+        component,
+        // The list as read so far, and the rest of it, read as the dialog shows.
+        componentProps: { list: list.records, listInParts: list },
+      });
     } catch (error) {
       void overlay.dismiss();
       throw error;
     }
-    if (!list || !component) {
-      void overlay.dismiss();
-      return undefined;
-    }
-    const dialog = await this.modalController.create({
-      component,
-      // The list as read so far, and the rest of it, read as the dialog shows.
-      componentProps: { list: list.records, listInParts: list },
-    });
     const closed = dialog.onDidDismiss<T>();
     overlay.animated = false;
     await overlay.dismiss();
