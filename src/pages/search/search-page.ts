@@ -24,7 +24,7 @@ import { PIN_LIMIT, type PinnedTimetable, samePin } from '../../providers/pinned
 import type { Group, Instructor } from '../../providers/records';
 import { SCREEN_LOADER, type ScreenName } from '../../common/screen-names';
 import { nextTurn } from '../shared/in-slices';
-import type { ListInParts } from '../shared/list-in-parts';
+import type { ListInParts } from '../../providers/list-in-parts';
 import { SearchService } from './search-service';
 import { SpokenName } from '../../common/spoken-name';
 

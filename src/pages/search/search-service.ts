@@ -6,8 +6,8 @@ import { APP_CONFIGURATION } from '../../providers/app-configuration';
 import type { Group, Instructor } from '../../providers/records';
 import { groupsListUrl, lecturersListUrl } from '../../providers/schedule-protocol';
 import { SERVICE_TIME_LIMIT_MS, getJson } from '../../providers/service-request';
-import { ListInParts } from '../shared/list-in-parts';
-import { type JsonAnswer, loadJsonAnswer } from '../shared/read-json-answer';
+import { ListInParts } from '../../providers/list-in-parts';
+import { type JsonAnswer, loadJsonAnswer } from '../../providers/read-json-answer';
 import { UserData } from '../../providers/user-data';
 import {
   type PinOutcome,

@@ -25,7 +25,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ListInParts } from '../list-in-parts';
+import type { ListInParts } from '../../../providers/list-in-parts';
 import { hasCyrillic, hasLatin } from '../name-forms';
 import { SLICE_MS, nextTurn, runInSlices } from '../in-slices';
 import { isBlankQuery } from '../selection-filter';

@@ -1,5 +1,5 @@
-import { ListInParts } from '../list-in-parts';
-import { listParts } from '../list-parts';
+import { ListInParts } from '../../../providers/list-in-parts';
+import { listParts } from '../../../providers/list-parts';
 import { SelectionService } from './selection-service';
 
 interface Group {

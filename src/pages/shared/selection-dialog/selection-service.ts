@@ -1,4 +1,4 @@
-import type { ListInParts } from '../list-in-parts';
+import type { ListInParts } from '../../../providers/list-in-parts';
 import {
   SelectionFilter,
   type SelectionFilterInTheMaking,

@@ -1,4 +1,4 @@
-import { ScheduleServiceError } from '../../providers/schedule-service-error';
+import { ScheduleServiceError } from './schedule-service-error';
 import type { ListReaderMessage, ListRequest } from './list-reader-messages';
 import type { ListParts } from './list-parts';
 

@@ -14,8 +14,8 @@
  * kept by the screen, which ends the reader, and its request with it.
  */
 
-import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
-import { isRecord } from '../../providers/value-checks';
+import type { ScheduleServiceFailure } from './schedule-service-error';
+import { isRecord } from './value-checks';
 import { LIST_PART, type ListReaderMessage, type ListRequest } from './list-reader-messages';
 import { listParts } from './list-parts';
 

@@ -1,4 +1,4 @@
-import type { ScheduleServiceFailure } from '../../providers/schedule-service-error';
+import type { ScheduleServiceFailure } from './schedule-service-error';
 import type { ListParts } from './list-parts';
 
 /**
