@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   Directive,
-  ElementRef,
   Injector,
   Input,
   OnInit,
@@ -111,7 +110,6 @@ export class SelectionDialog {
   readonly latinHintKey = input.required<string>();
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly rows = viewChild(SelectionRows);
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
   private readonly injector = inject(Injector);
   /** The search bar, then the viewport and its rows, come after the rest (see showInStages). */
   protected readonly searchShown = signal(false);
@@ -188,13 +186,7 @@ export class SelectionDialog {
   private showInStages(): void {
     this.afterPaint(() => {
       this.searchShown.set(true);
-      afterNextRender(
-        () => {
-          this.listenToSearchbar();
-          this.afterPaint(() => this.showRows());
-        },
-        { injector: this.injector },
-      );
+      afterNextRender(() => this.afterPaint(() => this.showRows()), { injector: this.injector });
     });
   }
 
@@ -210,22 +202,6 @@ export class SelectionDialog {
       gone = true;
       cancelAnimationFrame(frame);
     });
-  }
-
-  /**
-   * Listened to here rather than in the template: a template's listener
-   * marks the dialog for checking at every keystroke, though a keystroke
-   * writes the rows itself and changes the template only when what the
-   * dialog shows changes. Called once the search bar is there, before
-   * anything can be typed into it.
-   */
-  private listenToSearchbar(): void {
-    const searchbar = this.searchbar()?.nativeElement;
-    if (!searchbar) return;
-    const onInput = (event: Event) =>
-      this.filterItems((event as CustomEvent<{ value?: string | null } | undefined>).detail?.value);
-    searchbar.addEventListener('ionInput', onInput);
-    this.destroyRef.onDestroy(() => searchbar.removeEventListener('ionInput', onInput));
   }
 
   private showRows(): void {
