@@ -260,25 +260,15 @@ export async function selectionFigures(run: BenchRun): Promise<Figure[]> {
             : { kind: 'none', text: '' },
         details:
           label === 'p95'
-            ? runs.map(
-                ({
-                  dialog,
-                  dialogEventTimed,
-                  filter,
-                  bare,
-                  bareEventTimed,
-                  noScript,
-                  queries,
-                }) => ({
-                  queries,
-                  dialog,
-                  dialogEventTimed,
-                  filter,
-                  bare,
-                  bareEventTimed,
-                  noScript,
-                }),
-              )
+            ? runs.map((result) => ({
+                queries: result.queries,
+                dialog: result.dialog,
+                dialogEventTimed: result.dialogEventTimed,
+                filter: result.filter,
+                bare: result.bare,
+                bareEventTimed: result.bareEventTimed,
+                noScript: result.noScript,
+              }))
             : undefined,
       });
     }
