@@ -4,6 +4,7 @@ import {
   IonApp,
   IonContent,
   IonMenu,
+  IonModal,
   IonNav,
   LoadingController,
   ModalController,
@@ -23,11 +24,14 @@ class PushedScreen {}
 class Dialog {}
 
 @Component({
-  imports: [IonApp, IonMenu, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonModal, IonNav],
+  // A screen's dialog written in its template stays in the document, hidden,
+  // while it is closed: no press may take it for one coming in.
   template: `
     <ion-app>
       <ion-menu contentId="main-content"><ion-content>menu</ion-content></ion-menu>
       <ion-nav id="main-content" [root]="rootScreen" />
+      <ion-modal class="closed-in-template"><ng-template>closed</ng-template></ion-modal>
     </ion-app>
   `,
 })
@@ -41,7 +45,8 @@ describe('BackButtonHandler with Ionic', () => {
     readonly name: string;
     readonly pushed: boolean;
     readonly menu?: boolean;
-    readonly overlay?: 'dialog' | 'loading';
+    /** A dialog coming in is pressed for after it is made and before it is shown. */
+    readonly overlay?: 'dialog' | 'dialog-coming-in' | 'loading';
     /** Told as still sliding in: without animations a menu is in at once. */
     readonly menuMoving?: boolean;
     /** What is left after one press. */
@@ -73,6 +78,12 @@ describe('BackButtonHandler with Ionic', () => {
       menu: true,
       overlay: 'dialog',
       after: { screens: 2, menuOpen: true, overlays: 0, leftApp: false },
+    },
+    {
+      name: 'a dialog on its way in closes once shown, and the screen under it stays',
+      pushed: true,
+      overlay: 'dialog-coming-in',
+      after: { screens: 2, menuOpen: false, overlays: 0, leftApp: false },
     },
     {
       name: 'a loading overlay holds the press on a root screen',
@@ -113,7 +124,8 @@ describe('BackButtonHandler with Ionic', () => {
     });
     await vi.waitFor(() => expect(leaveApp).toHaveBeenCalled());
 
-    const overlayCount = () => document.querySelectorAll('ion-modal, ion-loading').length;
+    const overlayCount = () =>
+      document.querySelectorAll('ion-modal:not(.closed-in-template), ion-loading').length;
     const screenCount = () =>
       document.querySelectorAll('app-root-screen, app-pushed-screen').length;
 
@@ -122,12 +134,17 @@ describe('BackButtonHandler with Ionic', () => {
       if (scene.menu) await menu.open();
       if (scene.overlay === 'dialog') await (await modal.create({ component: Dialog })).present();
       if (scene.overlay === 'loading') await (await loading.create()).present();
+      const comingIn =
+        scene.overlay === 'dialog-coming-in'
+          ? await modal.create({ component: Dialog })
+          : undefined;
       vi.spyOn(menu, 'isAnimating').mockResolvedValue(scene.menuMoving ?? false);
       leaveApp.mockClear();
       stack.canGoBack.mockClear();
       stack.pop.mockClear();
 
       button.press();
+      await comingIn?.present();
       const expected = scene.after;
       if (scene.overlay === 'loading' || scene.menuMoving) {
         // Nothing shows that the press was held, so wait for the handler's decision.

@@ -11,6 +11,7 @@ import {
   popoverController,
 } from '@ionic/core/components';
 import { backButtonStep } from './back-button-step';
+import { closeOnceShown, overlayComingIn } from './overlay-coming-in';
 import { HardwareBackButton } from '../common/platform/hardware-back-button';
 
 /** The part of Ionic's navigation element that the back button moves. */
@@ -55,6 +56,11 @@ export class BackButtonHandler {
   // Ionic ignores further presses until this completes, so a quick second
   // press cannot pop a screen that is already on its way out.
   private async goBackOrLeave(stack: BackStack): Promise<void> {
+    const coming = overlayComingIn(document);
+    if (coming) {
+      await closeOnceShown(coming);
+      return;
+    }
     const [overlays, menuMoving, canGoBack] = await Promise.all([
       Promise.all(this.overlayControllers.map((controller) => controller.getTop())),
       menuController.isAnimating(),
