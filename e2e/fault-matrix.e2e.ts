@@ -292,8 +292,15 @@ function weekFetch(kind: 'Instructor' | 'Group'): Fetch {
       // the Retry of the current week's row for that week.
       await screen.previousWeekButton.click();
       await expect(screen.dayHeaders.first()).toHaveText('Monday, 20 January 2020');
-      await screen.failedWeek('2020-01-26').getByRole('button', { name: 'Retry' }).click();
-      await expect(screen.failedWeek('2020-01-26')).toHaveCount(0);
+      // The filled week can bring the list's end into view, which asks for
+      // the failed week there by itself: its Retry then turns into a spinner
+      // under the press, or the rows move. Pressed again while it is offered.
+      const current = screen.failedWeek('2020-01-26');
+      await expect(async () => {
+        const retry = current.getByRole('button', { name: 'Retry' });
+        if (await retry.isVisible()) await retry.click({ timeout: 1000 });
+        await expect(current).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
       // The filled week may leave the list near its end, and the next week follow at once.
       await expect.poll(() => screen.dayHeaders.count()).toBeGreaterThanOrEqual(12);
       await expect(screen.dayHeaders.nth(6)).toHaveText('Monday, 27 January 2020');
