@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCTION_BUILD_ENV } from '../scripts/build-www.mjs';
 import { launchBrowser } from './browser';
 import { bundleForPage } from './bundle';
 import { bundleFigures } from './figures/bundle';
@@ -53,7 +54,7 @@ function buildForBench(standinPort: number): string {
   const env = { ...process.env, STANDIN_PORT: String(standinPort) };
   try {
     run('node', ['scripts/build-config.mjs'], env);
-    run('npx', ['ng', 'build', '--output-path', 'bench/www'], env);
+    run('npx', ['ng', 'build', '--output-path', 'bench/www'], { ...env, ...PRODUCTION_BUILD_ENV });
     const www = existsSync(join(OWN_BUILD, 'browser', 'index.html'))
       ? join(OWN_BUILD, 'browser')
       : OWN_BUILD;

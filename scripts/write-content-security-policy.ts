@@ -1,11 +1,13 @@
 // After `ng build`: writes the Content Security Policy into the built page,
-// from the very configuration the bundle was built with.
+// from the very configuration the bundle was built with, and has the page
+// ask for its modules from its head.
 // Usage: tsx scripts/write-content-security-policy.ts [build folder, www by default]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { GENERATED_BUILD_CONFIG } from '../src/providers/build-config.generated';
 import { contentSecurityPolicy } from './content-security-policy';
+import { withModulesInHead } from './index-html-modules';
 import { withContentSecurityPolicy } from './index-html-policy';
 
 const folder = resolve(process.argv[2] ?? 'www');
@@ -15,7 +17,7 @@ const policy = contentSecurityPolicy({
   scheduleServiceUrl: GENERATED_BUILD_CONFIG.SCHEDULE_SERVICE_URL,
   mapsScriptUrl: GENERATED_BUILD_CONFIG.MAPS_SCRIPT_URL,
 });
-const page = withContentSecurityPolicy(readFileSync(indexFile, 'utf8'), policy);
+const page = withContentSecurityPolicy(withModulesInHead(readFileSync(indexFile, 'utf8')), policy);
 writeFileSync(indexFile, page);
 
 // The service worker checks every file it caches against the hash the build
