@@ -288,6 +288,8 @@ describe('SelectionFilter, similar records', () => {
     expect(advances).toBeGreaterThan(2);
     expect(making.advance(0)).toBe(made);
 
+    // A record far past the first part is found as itself, not as a neighbour.
+    expect(made.findMatches('ivan 1999').exact).toEqual([{ name: 'Alexeev Ivan 1999' }]);
     const atOnce = new SelectionFilter(list, 'name');
     for (const query of ['семенов', 'Семёнов А', 'Semenov', 'алекс', '19', ' \u00a0']) {
       expect(made.findMatches(query)).toEqual(atOnce.findMatches(query));

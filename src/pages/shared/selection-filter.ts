@@ -51,22 +51,12 @@ export interface SelectionMatches<T> {
  * belongs to a record, and the entries of one record stand together.
  */
 class JoinedTexts {
-  private readonly text: string;
-  /** Where each entry begins in the text, and one more for the end. */
-  private readonly starts: Int32Array;
-  private readonly owners: Int32Array;
-
-  constructor(texts: readonly string[], owners: readonly number[]) {
-    this.starts = new Int32Array(texts.length + 1);
-    let end = 0;
-    for (let index = 0; index < texts.length; index++) {
-      this.starts[index] = end;
-      end += texts[index].length + SEPARATOR.length;
-    }
-    this.starts[texts.length] = end;
-    this.owners = Int32Array.from(owners);
-    this.text = texts.join(SEPARATOR);
-  }
+  constructor(
+    private readonly text: string,
+    /** Where each entry begins in the text, and one more for the end. */
+    private readonly starts: Int32Array,
+    private readonly owners: Int32Array,
+  ) {}
 
   /**
    * Calls `visit` once for every record one of whose entries holds `query`,
@@ -89,6 +79,51 @@ class JoinedTexts {
       }
       at = this.text.indexOf(query, starts[entry + 1]);
     }
+  }
+}
+
+/**
+ * Gathers the entries of a `JoinedTexts` a part at a time. Joining fifty
+ * thousand names at the end took a task of its own long enough to hold up a
+ * frame, so each part's entries are joined as the part ends (`endPart`), and
+ * the end joins only those few hundred pieces.
+ */
+class JoinedTextsInTheMaking {
+  private readonly pieces: string[] = [];
+  private part: string[] = [];
+  private readonly starts: number[] = [];
+  private readonly owners: number[] = [];
+  private end = 0;
+
+  add(text: string, owner: number): void {
+    this.starts.push(this.end);
+    this.owners.push(owner);
+    this.end += text.length + SEPARATOR.length;
+    this.part.push(text);
+  }
+
+  endPart(): void {
+    if (this.part.length > 0) {
+      this.pieces.push(this.part.join(SEPARATOR));
+      this.part = [];
+    }
+  }
+
+  /** The joined texts; the entries gathered are let go. */
+  made(): JoinedTexts {
+    this.endPart();
+    const starts = new Int32Array(this.starts.length + 1);
+    starts.set(this.starts);
+    starts[this.starts.length] = this.end;
+    const joined = new JoinedTexts(
+      this.pieces.join(SEPARATOR),
+      starts,
+      Int32Array.from(this.owners),
+    );
+    this.pieces.length = 0;
+    this.starts.length = 0;
+    this.owners.length = 0;
+    return joined;
   }
 }
 
@@ -115,10 +150,9 @@ const RECORDS_PER_LOOK = 256;
 /** Prepares a filter's texts record by record, so that the work can be spread over time. */
 class FilterPreparation<T> {
   private readonly lowerCasedFields: (string | undefined)[] = [];
-  private readonly yo: string[] = [];
-  private readonly yoOwners: number[] = [];
-  private readonly latinOnly: string[] = [];
-  private readonly latinOnlyOwners: number[] = [];
+  private readonly exact = new JoinedTextsInTheMaking();
+  private readonly yo = new JoinedTextsInTheMaking();
+  private readonly latinOnly = new JoinedTextsInTheMaking();
   private prepared?: PreparedTexts;
 
   constructor(
@@ -135,6 +169,9 @@ class FilterPreparation<T> {
       for (let index = start; index < end; index++) {
         this.prepareRecord(index);
       }
+      this.exact.endPart();
+      this.yo.endPart();
+      this.latinOnly.endPart();
       if (end === list.length) {
         this.finish();
       } else if (performance.now() >= until) {
@@ -153,36 +190,27 @@ class FilterPreparation<T> {
   private prepareRecord(index: number): void {
     const text = lowerCasedText(this.list[index], this.field);
     this.lowerCasedFields.push(text);
+    this.exact.add(text ?? '', index);
     if (!isSearchable(text)) {
       return;
     }
     if (text.includes('ё')) {
-      this.yo.push(text.replace(YO, 'е'));
-      this.yoOwners.push(index);
+      this.yo.add(text.replace(YO, 'е'), index);
     }
     if (isLatinOnly(text)) {
       for (const form of latinForms(text)) {
-        this.latinOnly.push(form);
-        this.latinOnlyOwners.push(index);
+        this.latinOnly.add(form, index);
       }
     }
   }
 
   private finish(): void {
-    const fields = this.lowerCasedFields;
     this.prepared = {
-      lowerCasedFields: fields,
-      exactTexts: new JoinedTexts(
-        fields.map((text) => text ?? ''),
-        fields.map((_, index) => index),
-      ),
-      yoTexts: new JoinedTexts(this.yo, this.yoOwners),
-      latinOnlyTexts: new JoinedTexts(this.latinOnly, this.latinOnlyOwners),
+      lowerCasedFields: this.lowerCasedFields,
+      exactTexts: this.exact.made(),
+      yoTexts: this.yo.made(),
+      latinOnlyTexts: this.latinOnly.made(),
     };
-    this.yo.length = 0;
-    this.yoOwners.length = 0;
-    this.latinOnly.length = 0;
-    this.latinOnlyOwners.length = 0;
   }
 }
 
@@ -208,8 +236,7 @@ export class SelectionFilter<T> {
   private readonly yoTexts: JoinedTexts;
   /** Made by `prepareLatinForms`. */
   private latinTexts?: JoinedTexts;
-  private readonly latinForms: string[] = [];
-  private readonly latinOwners: number[] = [];
+  private readonly latinInTheMaking = new JoinedTextsInTheMaking();
   /** The first record whose Latin forms are not made yet. */
   private latinPrepared = 0;
   /** Only the fields written in Latin letters alone. */
@@ -272,18 +299,16 @@ export class SelectionFilter<T> {
       const text = this.lowerCasedFields[index];
       if (isSearchable(text)) {
         for (const form of latinForms(text)) {
-          this.latinForms.push(form);
-          this.latinOwners.push(index);
+          this.latinInTheMaking.add(form, index);
         }
       }
     }
+    this.latinInTheMaking.endPart();
     this.latinPrepared = end;
     if (end < this.lowerCasedFields.length) {
       return false;
     }
-    this.latinTexts = new JoinedTexts(this.latinForms, this.latinOwners);
-    this.latinForms.length = 0;
-    this.latinOwners.length = 0;
+    this.latinTexts = this.latinInTheMaking.made();
     return true;
   }
 
