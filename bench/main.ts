@@ -70,8 +70,11 @@ function buildForBench(standinPort: number): string {
 /** The Schedule service address the build was made with. */
 function serviceAddressOf(www: string): string | undefined {
   for (const name of readdirSync(www).filter((file) => file.endsWith('.js'))) {
-    const match = /SCHEDULE_SERVICE_URL:"([^"]+)"/.exec(readFileSync(join(www, name), 'utf8'));
-    if (match) return match[1];
+    // The chunk optimizer writes strings as template literals.
+    const match = /SCHEDULE_SERVICE_URL:(["'`])([^"'`]+)\1/.exec(
+      readFileSync(join(www, name), 'utf8'),
+    );
+    if (match) return match[2];
   }
   return undefined;
 }
