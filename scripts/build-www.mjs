@@ -15,9 +15,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * What every production build is made with. The builder's own splitting
  * leaves the start with some seventy small modules, which a phone fetches in
  * two waves (the page names ten, they name the rest) and starts only when the
- * last has come: its chunk optimizer puts the start's modules into one file,
- * and the screens fetched later into fewer. The bench's builds take it too,
- * so that it measures what ships.
+ * last has come: its chunk optimizer puts the start's modules into one file.
+ * The screens fetched later stay about as they were. The bench's builds take
+ * it too, so that it measures what ships.
  */
 export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
